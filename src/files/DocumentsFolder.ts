@@ -1,0 +1,21 @@
+/**
+ * The app documents directory: one flat folder of downloaded books, summaries and pictures.
+ * Every path is `<loclalpath>/<name>`; a path that would address anything else is refused.
+ */
+export interface DocumentsFolder {
+  /** The absolute path stored in `providerpor.loclalpath`. */
+  readonly path: string;
+  exists(localFile: string): Promise<boolean>;
+  /** Deletes the file; true when one was there, false when none was. */
+  remove(localFile: string): Promise<boolean>;
+  /** A writable that replaces the file only on `close()`; `abort()` leaves nothing. */
+  openWritable(localFile: string): Promise<WritableFile>;
+  /** The file's bytes, or a failure when it is missing. */
+  read(localFile: string): Promise<Blob>;
+}
+
+export interface WritableFile {
+  write(chunk: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  abort(): Promise<void>;
+}

@@ -1,0 +1,178 @@
+import type { ReactNode } from 'react';
+
+/** Pages cover the screen; dialogs sit modal over what is below; both close on the system back action. */
+export type EntryKind = 'page' | 'dialog';
+
+export interface NavHandle {
+  readonly id: number;
+  /** True until the entry is closed by back, by `close()` or by a root replacement. */
+  readonly isOpen: boolean;
+  /** Closes this entry only; entries above it stay. Closing a closed entry does nothing. */
+  close(): void;
+}
+
+export interface NavEntry {
+  readonly id: number;
+  readonly kind: EntryKind;
+  readonly render: (handle: NavHandle) => ReactNode;
+  readonly handle: NavHandle;
+}
+
+/** The slice of `window.history` the stack needs; the browser's own history is the back stack. */
+export interface HistoryPort {
+  readonly state: unknown;
+  pushState(state: unknown): void;
+  replaceState(state: unknown): void;
+  go(delta: number): void;
+  onPopState(listener: (state: unknown) => void): () => void;
+}
+
+interface DepthState {
+  zarneloDepth: number;
+}
+
+function depthOf(state: unknown): number {
+  if (typeof state === 'object' && state !== null && 'zarneloDepth' in state) {
+    const d = (state as DepthState).zarneloDepth;
+    if (Number.isInteger(d) && d >= 0) return d;
+  }
+  return 0;
+}
+
+/**
+ * The app's one navigation stack, kept in step with the browser history so that Android's
+ * back gesture closes the top dialog or page. Each open entry owns one history entry above
+ * the root; closing entries from code walks the history back by as many steps at once.
+ */
+export class NavigationStack {
+  private entries: NavEntry[] = [];
+  private root: ReactNode;
+  private nextId = 1;
+  /** How many entries above the root the browser history holds right now. */
+  private historyDepth: number;
+  private syncQueued = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly unlisten: () => void;
+
+  constructor(
+    root: ReactNode,
+    private readonly history: HistoryPort,
+  ) {
+    this.root = root;
+    this.historyDepth = depthOf(history.state);
+    // A reload may land on an entry above the root: walk back to it so back leaves the app.
+    if (this.historyDepth === 0) history.replaceState({ zarneloDepth: 0 });
+    this.unlisten = history.onPopState((state) => this.popped(depthOf(state)));
+    this.queueSync();
+  }
+
+  dispose(): void {
+    this.unlisten();
+    this.listeners.clear();
+  }
+
+  get rootNode(): ReactNode {
+    return this.root;
+  }
+
+  get open(): readonly NavEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  push(kind: EntryKind, render: (handle: NavHandle) => ReactNode): NavHandle {
+    const id = this.nextId++;
+    const stack = this;
+    const handle: NavHandle = {
+      id,
+      get isOpen() {
+        return stack.entries.some((e) => e.id === id);
+      },
+      close: () => this.close(id),
+    };
+    this.entries = [...this.entries, { id, kind, render, handle }];
+    if (this.historyDepth === this.entries.length - 1 && !this.syncQueued) {
+      this.historyDepth++;
+      this.history.pushState({ zarneloDepth: this.historyDepth });
+    } else {
+      this.queueSync();
+    }
+    this.changed();
+    return handle;
+  }
+
+  /** Shows `node` as the new root; nothing above it survives and back cannot return to the old root. */
+  replaceRoot(node: ReactNode): void {
+    this.root = node;
+    this.entries = [];
+    this.changed();
+    this.queueSync();
+  }
+
+  private close(id: number): void {
+    const before = this.entries.length;
+    this.entries = this.entries.filter((e) => e.id !== id);
+    if (this.entries.length === before) return;
+    this.changed();
+    this.queueSync();
+  }
+
+  private popped(depth: number): void {
+    this.historyDepth = depth;
+    if (depth < this.entries.length) {
+      this.entries = this.entries.slice(0, depth);
+      this.changed();
+    }
+    this.queueSync();
+  }
+
+  /** Several closes in one task become one history move. */
+  private queueSync(): void {
+    if (this.syncQueued) return;
+    this.syncQueued = true;
+    queueMicrotask(() => {
+      this.syncQueued = false;
+      const want = this.entries.length;
+      if (this.historyDepth > want) {
+        // The popstate that follows reports the new depth; until then pushes wait for it.
+        this.syncQueued = true;
+        const delta = want - this.historyDepth;
+        const off = this.history.onPopState(() => {
+          off();
+          this.syncQueued = false;
+          this.queueSync();
+        });
+        this.history.go(delta);
+      } else {
+        while (this.historyDepth < want) {
+          this.historyDepth++;
+          this.history.pushState({ zarneloDepth: this.historyDepth });
+        }
+      }
+    });
+  }
+
+  private changed(): void {
+    for (const l of this.listeners) l();
+  }
+}
+
+export function browserHistory(win: Window = window): HistoryPort {
+  return {
+    get state() {
+      return win.history.state;
+    },
+    pushState: (state) => win.history.pushState(state, ''),
+    replaceState: (state) => win.history.replaceState(state, ''),
+    go: (delta) => win.history.go(delta),
+    onPopState: (listener) => {
+      const h = (e: PopStateEvent) => listener(e.state);
+      win.addEventListener('popstate', h);
+      return () => win.removeEventListener('popstate', h);
+    },
+  };
+}
