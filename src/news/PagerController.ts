@@ -1,0 +1,136 @@
+import type { Curve } from './curves';
+
+/** The scroll box the pager moves; the view adapts its element to this. */
+export interface PagerSurface {
+  /** Width of one slide, which is the box's own width. */
+  readonly width: number;
+  scrollLeft: number;
+  /** Snapping would pull every animated step to a slide edge, so it is off while animating. */
+  setSnapping(on: boolean): void;
+}
+
+/** Animation frames; the browser's by default, so Playwright's clock drives them. */
+export interface FrameSource {
+  request(callback: (now: number) => void): unknown;
+  cancel(handle: unknown): void;
+  now(): number;
+}
+
+export const browserFrames: FrameSource = {
+  request: (cb) => requestAnimationFrame(cb),
+  cancel: (handle) => cancelAnimationFrame(handle as number),
+  now: () => performance.now(),
+};
+
+interface Animation {
+  frame: unknown;
+  finish: () => void;
+}
+
+/**
+ * A horizontal pager's controller: animates to a slide with a duration and a curve, keeps its
+ * page while its surface is away, and reports its fractional position to listeners.
+ */
+export class PagerController {
+  private surface: PagerSurface | null = null;
+  /** The page to show when a surface attaches; kept while none is attached. */
+  private keptPage: number;
+  private animation: Animation | null = null;
+  private readonly listeners = new Set<(position: number) => void>();
+  private disposed = false;
+
+  constructor(
+    initialPage = 0,
+    private readonly frames: FrameSource = browserFrames,
+  ) {
+    this.keptPage = initialPage;
+  }
+
+  get attached(): boolean {
+    return this.surface !== null;
+  }
+
+  /** Position in slides: 1.5 is halfway between the second and the third slide. */
+  get position(): number {
+    const s = this.surface;
+    if (!s || s.width <= 0) return this.keptPage;
+    return s.scrollLeft / s.width;
+  }
+
+  attach(surface: PagerSurface): void {
+    if (this.disposed) return;
+    this.stopAnimation();
+    this.surface = surface;
+    surface.scrollLeft = this.keptPage * surface.width;
+    this.notify();
+  }
+
+  detach(): void {
+    if (!this.surface) return;
+    this.stopAnimation();
+    this.keptPage = Math.round(this.position);
+    this.surface = null;
+  }
+
+  /** Moves to `page` over `durationMs`; does nothing while no surface is attached. */
+  animateToPage(page: number, durationMs: number, curve: Curve): void {
+    const surface = this.surface;
+    if (!surface || this.disposed) return;
+    this.stopAnimation();
+    const from = surface.scrollLeft;
+    const start = this.frames.now();
+    surface.setSnapping(false);
+    const finish = (): void => {
+      surface.setSnapping(true);
+      this.animation = null;
+    };
+    const step = (now: number): void => {
+      const t = durationMs <= 0 ? 1 : Math.min(1, Math.max(0, (now - start) / durationMs));
+      const to = page * surface.width;
+      surface.scrollLeft = from + (to - from) * curve(t);
+      this.notify();
+      if (t < 1) {
+        animation.frame = this.frames.request(step);
+      } else {
+        this.keptPage = page;
+        finish();
+      }
+    };
+    const animation: Animation = { frame: this.frames.request(step), finish };
+    this.animation = animation;
+  }
+
+  /** The pupil took hold of the pager: a running animation gives way. */
+  interrupt(): void {
+    this.stopAnimation();
+  }
+
+  /** The surface scrolled (a swipe, a resize): tell the listeners where it is now. */
+  scrolled(): void {
+    this.notify();
+  }
+
+  subscribe(listener: (position: number) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.stopAnimation();
+    this.surface = null;
+    this.listeners.clear();
+    this.disposed = true;
+  }
+
+  private stopAnimation(): void {
+    const a = this.animation;
+    if (!a) return;
+    this.frames.cancel(a.frame);
+    a.finish();
+  }
+
+  private notify(): void {
+    const p = this.position;
+    for (const l of this.listeners) l(p);
+  }
+}

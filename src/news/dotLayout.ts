@@ -1,0 +1,31 @@
+import { blend, GREY_500, WHITE } from './colors';
+
+export const DOT_SIZE = 8;
+export const DOT_SPACING = 4;
+export const DOT_RADIUS = 16;
+export const EXPANSION_FACTOR = 3;
+
+export interface DotLook {
+  width: number;
+  color: string;
+}
+
+/**
+ * Each dot's width and colour for a pager at `position` (in slides): a dot is fully expanded
+ * and white when its slide is in view, and shares the expansion with its neighbour in between.
+ */
+export function dotLooks(count: number, position: number): DotLook[] {
+  const grow = DOT_SIZE * (EXPANSION_FACTOR - 1);
+  const looks: DotLook[] = [];
+  for (let i = 0; i < count; i++) {
+    const t = Math.max(0, 1 - Math.abs(position - i));
+    looks.push({ width: DOT_SIZE + grow * t, color: blend(GREY_500, WHITE, t) });
+  }
+  return looks;
+}
+
+/** (8 + 4)(N − 1) + 24: the width the row keeps while one slide is in view or between two. */
+export function indicatorWidth(count: number): number {
+  if (count <= 0) return 0;
+  return (DOT_SIZE + DOT_SPACING) * (count - 1) + DOT_SIZE * EXPANSION_FACTOR;
+}
