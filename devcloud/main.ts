@@ -1,0 +1,31 @@
+// npm run cloud: the development cloud with the demo content, on CLOUD_PORT (default 9000).
+import { existsSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { createDevCloud } from './server';
+
+const demo = resolve(import.meta.dirname, 'demo');
+const port = Number(process.env.CLOUD_PORT ?? 9000);
+
+async function demoTree(): Promise<unknown> {
+  const file = join(demo, 'database.json');
+  return existsSync(file) ? (JSON.parse(await readFile(file, 'utf8')) as unknown) : null;
+}
+
+// The demo is read once: deletions (news trims) change the served copy in memory only,
+// and the next start serves the files as they are again.
+const manifest = join(demo, 'storage.json');
+const site = join(demo, 'site');
+const cloud = await createDevCloud({
+  port,
+  tree: await demoTree(),
+  objectsManifest: existsSync(manifest) ? manifest : undefined,
+  siteDir: existsSync(site) ? site : undefined,
+});
+console.log(`Development cloud on http://localhost:${cloud.port} (bucket ${cloud.bucket})`);
+
+function stop(): void {
+  void cloud.close().then(() => process.exit(0));
+}
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

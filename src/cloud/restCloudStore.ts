@@ -1,0 +1,83 @@
+import type { DocumentsFolder } from '../files/DocumentsFolder';
+import type { AppSettings } from '../shell/settings';
+import { CloudRequestError } from './cloudErrors';
+import type { CloudStore, DownloadProgress, DownloadTask } from './CloudStore';
+import { streamBody } from './streamBody';
+import { nodeUrl, objectUrl } from './objectPath';
+
+/**
+ * The cloud store over Firebase's REST interfaces: Realtime Database `<path>.json` addresses
+ * and Storage media downloads. No user signs in, so the project's rules decide alone.
+ */
+export function createRestCloudStore(
+  settings: AppSettings,
+  documents: DocumentsFolder,
+  fetchImpl: typeof fetch = fetch,
+): CloudStore {
+  const { databaseURL, storageBucket } = settings.firebase;
+
+  async function request(url: string, method: 'GET' | 'DELETE'): Promise<Response> {
+    // Every read must see the node as it is now, never a cached copy.
+    const res = await fetchImpl(url, { method, cache: 'no-store' });
+    if (!res.ok) {
+      await res.body?.cancel().catch(() => undefined);
+      throw new CloudRequestError(`${method} ${url} answered ${res.status}`, res.status);
+    }
+    return res;
+  }
+
+  return {
+    async readNode(path) {
+      const url = nodeUrl(databaseURL, path);
+      const text = await (await request(url, 'GET')).text();
+      try {
+        return JSON.parse(text) as unknown;
+      } catch {
+        throw new CloudRequestError(`GET ${url} answered a body that is not JSON`);
+      }
+    },
+
+    async removeNode(path) {
+      const url = nodeUrl(databaseURL, path);
+      await (await request(url, 'DELETE')).text();
+    },
+
+    downloadToFile(objectPath, localFile): DownloadTask {
+      const listeners = new Set<(p: DownloadProgress) => void>();
+      const done = (async () => {
+        const url = objectUrl(settings.storageHost, storageBucket, objectPath);
+        // Opened first: a path the folder refuses costs no download.
+        const file = await documents.openWritable(localFile);
+        try {
+          const res = await request(url, 'GET');
+          await streamBody(res, file, (progress) => {
+            // A snapshot: a listener may unsubscribe (or subscribe another) while being called.
+            for (const listener of Array.from(listeners)) {
+              try {
+                listener(progress);
+              } catch (e) {
+                // One listener's fault must not break the download for the others.
+                console.error('download progress listener failed', e);
+              }
+            }
+          });
+          await file.close();
+        } catch (e) {
+          await file.abort().catch(() => undefined);
+          throw e;
+        }
+      })();
+      // The caller learns of a failure through `done`; none is left unhandled if it never looks.
+      done.catch(() => undefined);
+      return {
+        done,
+        onProgress(listener) {
+          // Wrapped, so the same function subscribed twice is two subscriptions.
+          const own = (p: DownloadProgress) => listener(p);
+          listeners.add(own);
+          return () => void listeners.delete(own);
+        },
+      };
+    },
+  };
+}

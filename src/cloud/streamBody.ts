@@ -1,0 +1,53 @@
+import type { WritableFile } from '../files/DocumentsFolder';
+import type { DownloadProgress } from './CloudStore';
+import { IncompleteDownloadError } from './cloudErrors';
+
+/**
+ * The size the response announces, or undefined when unknown. A compressed body's
+ * Content-Length counts the compressed bytes, not the ones the stream hands us.
+ */
+function announcedSize(res: Response): number | undefined {
+  const encoding = res.headers.get('Content-Encoding');
+  if (encoding && encoding !== 'identity') return undefined;
+  const raw = res.headers.get('Content-Length');
+  if (raw === null || !/^\d+$/.test(raw.trim())) return undefined;
+  return Number(raw.trim());
+}
+
+/**
+ * Streams the body into `file`, failing unless every announced byte arrived; the caller
+ * closes or aborts. Without a Content-Length the total is unknown until the end, so each
+ * event reports the bytes so far as the total: a percentage never passes 100 or divides by 0.
+ */
+export async function streamBody(
+  res: Response,
+  file: WritableFile,
+  progress: (p: DownloadProgress) => void,
+): Promise<void> {
+  const expected = announcedSize(res);
+  let transferred = 0;
+  if (res.body) {
+    const reader = res.body.getReader();
+    let finished = false;
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) {
+          finished = true;
+          break;
+        }
+        if (value.byteLength === 0) continue;
+        await file.write(value);
+        transferred += value.byteLength;
+        progress({ transferred, total: Math.max(expected ?? transferred, transferred) });
+      }
+    } finally {
+      // A local write error stops reading: let the connection go instead of leaving it open.
+      if (!finished) await reader.cancel().catch(() => undefined);
+      reader.releaseLock();
+    }
+  }
+  if (expected !== undefined && transferred < expected) {
+    throw new IncompleteDownloadError(transferred, expected);
+  }
+}

@@ -1,0 +1,137 @@
+import type { DocumentsFolder, WritableFile } from './DocumentsFolder';
+import { fileNameOf } from './localPath';
+
+const FOLDER = 'documents';
+/** Downloads grow here and move into the folder whole, so no half file is ever visible. */
+const INCOMING = 'documents-incoming';
+/** Leftovers of an interrupted run; a live download is never this old. */
+const STALE_MS = 24 * 60 * 60 * 1000;
+
+/** Chromium has `move()`; the DOM types this project builds with do not declare it yet. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isNamed(e: unknown, ...names: string[]): boolean {
+  return e instanceof DOMException && names.includes(e.name);
+}
+
+function tempName(): string {
+  const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`.slice(2);
+  return `${random}.part`;
+}
+
+async function moveInto(
+  temp: MovableFileHandle,
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<void> {
+  if (temp.move) {
+    await temp.move(folder, name);
+    return;
+  }
+  // Without move(), copy: the target's writable still swaps in only on close().
+  const target = await folder.getFileHandle(name, { create: true });
+  const out = await target.createWritable();
+  try {
+    await (await temp.getFile()).stream().pipeTo(out);
+  } catch (e) {
+    await out.abort().catch(() => undefined);
+    throw e;
+  }
+}
+
+async function dropStale(incoming: FileSystemDirectoryHandle): Promise<void> {
+  const now = Date.now();
+  for await (const [name, handle] of incoming.entries()) {
+    if (handle.kind !== 'file') continue;
+    const file = await (handle as FileSystemFileHandle).getFile();
+    if (now - file.lastModified > STALE_MS) await incoming.removeEntry(name);
+  }
+}
+
+/**
+ * The documents folder in the origin's private file system, beside (never inside) the
+ * database's own folder. Each operation looks the folder up again, creating it if missing,
+ * so a folder deleted underneath comes back instead of failing forever.
+ */
+export async function openDocumentsFolder(): Promise<DocumentsFolder> {
+  const root = await navigator.storage.getDirectory();
+  const path = `/${FOLDER}`;
+  const folder = () => root.getDirectoryHandle(FOLDER, { create: true });
+  const incoming = () => root.getDirectoryHandle(INCOMING, { create: true });
+  await folder();
+  void incoming()
+    .then(dropStale)
+    .catch(() => undefined);
+
+  return {
+    path,
+
+    async exists(localFile) {
+      const name = fileNameOf(path, localFile);
+      try {
+        await (await folder()).getFileHandle(name);
+        return true;
+      } catch (e) {
+        if (isNamed(e, 'NotFoundError', 'TypeMismatchError')) return false;
+        throw e;
+      }
+    },
+
+    async remove(localFile) {
+      const name = fileNameOf(path, localFile);
+      const dir = await folder();
+      try {
+        await dir.getFileHandle(name);
+        await dir.removeEntry(name);
+        return true;
+      } catch (e) {
+        if (isNamed(e, 'NotFoundError', 'TypeMismatchError')) return false;
+        throw e;
+      }
+    },
+
+    async read(localFile) {
+      const name = fileNameOf(path, localFile);
+      return (await (await folder()).getFileHandle(name)).getFile();
+    },
+
+    async openWritable(localFile): Promise<WritableFile> {
+      const name = fileNameOf(path, localFile);
+      const parts = await incoming();
+      const partName = tempName();
+      const temp: MovableFileHandle = await parts.getFileHandle(partName, { create: true });
+      const out = await temp.createWritable();
+      const discard = () => parts.removeEntry(partName).catch(() => undefined);
+      let settled = false;
+      const settle = () => {
+        if (settled) throw new Error('the writable is already closed');
+        settled = true;
+      };
+      return {
+        async write(chunk) {
+          if (settled) throw new Error('the writable is already closed');
+          await out.write(chunk as Uint8Array<ArrayBuffer>);
+        },
+        async close() {
+          settle();
+          try {
+            await out.close();
+            await moveInto(temp, await folder(), name);
+          } catch (e) {
+            await discard();
+            throw e;
+          }
+          await discard();
+        },
+        async abort() {
+          if (settled) return;
+          settled = true;
+          await out.abort().catch(() => undefined);
+          await discard();
+        },
+      };
+    },
+  };
+}
