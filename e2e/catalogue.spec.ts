@@ -1,0 +1,185 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, openHome, storeQuery, test } from './fixtures';
+
+const book = (name: string, title: string) => ({
+  namebook: name,
+  namebooka: title,
+  nameimage: `${name}.png`,
+  classbook: 'books3',
+});
+
+const THIRD_GRADE = {
+  books: {
+    books3: {
+      k1: book('a.pdf', 'القراءة'),
+      k2: book('b.pdf', 'الرياضيات'),
+      k3: book('c.pdf', 'العلوم'),
+    },
+  },
+  summary: {
+    books3: {
+      s1: { namesu: 's1.pdf', namesua: 'ملخص القراءة', nameimage: 's1.png', classsu: 'books3' },
+    },
+  },
+};
+
+const gradeCard = (page: Page, gradeKey: string): Locator =>
+  page.locator(`[data-testid="grade-card"][data-grade="${gradeKey}"]`);
+
+// Lower screens stay mounted under the top one, so the last title is the one in view.
+const bookNames = (page: Page): Locator =>
+  page.getByTestId('books-list').last().getByTestId('entry-name');
+const summaryNames = (page: Page): Locator =>
+  page.getByTestId('summary-list').getByTestId('entry-name');
+
+const screenTitle = (page: Page): Locator => page.getByTestId('screen-title').last();
+
+/** The button's label as drawn, spaces included (toHaveText would fold them). */
+async function label(button: Locator): Promise<string | null> {
+  return button.evaluate((el) => el.textContent);
+}
+
+test.describe('grade screen', () => {
+  test.use({ cloudState: { tree: THIRD_GRADE, objects: {} } });
+
+  test('lists a grade online, again offline from the store, and back returns home', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await gradeCard(page, 'books3').click();
+
+    await expect(screenTitle(page)).toHaveText('الصف الثالث');
+    await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
+    const summaries = page.getByTestId('grade-summaries');
+    await expect(summaries).toBeVisible();
+    expect(await label(summaries)).toBe('      الملخصات      ');
+    await expect.poll(async () => (await storeQuery(page, 'books')).length).toBe(3);
+
+    await page.goBack();
+    await expect(screenTitle(page)).toHaveCount(0);
+    await expect(gradeCard(page, 'books3')).toBeVisible();
+
+    await context.setOffline(true);
+    await gradeCard(page, 'books3').click();
+    await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
+    await expect.poll(() => label(summaries)).toBe('الملخصات ');
+
+    await summaries.click();
+    await expect(screenTitle(page)).toHaveText('الصف الثالث');
+    await expect(summaryNames(page)).toHaveText(['ملخص القراءة']);
+    await page.goBack();
+    await expect(page.getByTestId('summary-list')).toHaveCount(0);
+    await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
+
+    await page.getByRole('button', { name: 'back' }).click();
+    await expect(screenTitle(page)).toHaveCount(0);
+    await expect(page.getByTestId('Happbook')).toBeVisible();
+  });
+
+  test('waits with the waiting card while the cloud read is under way', async ({
+    page,
+    devCloud,
+  }) => {
+    await openHome(page);
+    // Held long enough to be seen; the test waits on what is drawn, not on the clock.
+    devCloud.setFaults({ target: 'database', match: 'books/books3', delayMs: 3000, times: 1 });
+    await gradeCard(page, 'books3').click();
+
+    const waiting = page.getByTestId('grade-waiting');
+    await expect(waiting).toBeVisible();
+    await expect(waiting).toHaveText('يرجى الانتظار');
+    await expect(waiting.locator('img')).toHaveAttribute('src', /assets\/waiting\.gif$/);
+    await expect(screenTitle(page)).toHaveText('الصف الثالث');
+
+    await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
+    await expect(waiting).toHaveCount(0);
+  });
+
+  test('a grade never stored shows the error picture offline, and retry keeps it', async ({
+    page,
+    context,
+  }) => {
+    await openHome(page);
+    await context.setOffline(true);
+    await gradeCard(page, 'books3').click();
+
+    const offline = page.getByTestId('grade-offline');
+    await expect(offline).toBeVisible();
+    await expect(offline.locator('img')).toHaveAttribute('src', /assets\/eroorcon\.png$/);
+    const retry = page.getByTestId('grade-retry');
+    expect(await label(retry)).toBe('اعادة المحولة');
+    await retry.click();
+    await expect(offline).toBeVisible();
+    expect(await storeQuery(page, 'books')).toEqual([]);
+
+    // Retry after the connection is back only flips the display; the books come next time.
+    await context.setOffline(false);
+    await retry.click();
+    await expect(page.getByTestId('grade-summaries')).toBeVisible();
+    await expect(page.getByTestId('grade-entry')).toHaveCount(0);
+  });
+});
+
+test.describe('long grade lists', () => {
+  const many = Object.fromEntries(
+    Array.from({ length: 40 }, (_, i) => {
+      const n = String(i).padStart(2, '0');
+      return [`k${n}`, book(`b${n}.pdf`, `كتاب ${n}`)];
+    }),
+  );
+  test.use({ cloudState: { tree: { books: { books3: many } }, objects: {} } });
+
+  test('only the entries in view are on the page', async ({ page }) => {
+    await openHome(page);
+    await gradeCard(page, 'books3').click();
+    await expect(bookNames(page).first()).toHaveText('كتاب 00');
+    const shown = await page.getByTestId('grade-entry').count();
+    expect(shown).toBeGreaterThan(0);
+    expect(shown).toBeLessThan(20);
+
+    await page.getByTestId('books-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await expect(bookNames(page).filter({ hasText: 'كتاب 39' })).toBeVisible();
+    await expect(bookNames(page).filter({ hasText: 'كتاب 00' })).toHaveCount(0);
+  });
+});
+
+test.describe('stage and grade browser', () => {
+  test('shows the stages and their grade strips, each card opening its own grade', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect(page.getByRole('heading', { level: 2 })).toHaveText('المراحل الدراسية');
+    await expect(page.getByTestId('stage-card')).toHaveCount(3);
+    const strips = page.getByTestId('grade-strip');
+    await expect(strips.nth(0).getByTestId('grade-card')).toHaveCount(6);
+    await expect(strips.nth(1).getByTestId('grade-card')).toHaveCount(3);
+    await expect(strips.nth(2).getByTestId('grade-card')).toHaveCount(3);
+
+    // A stage card outside its strip opens nothing.
+    await page.getByTestId('stage-card').first().getByRole('heading', { level: 3 }).click();
+    await expect(screenTitle(page)).toHaveCount(0);
+
+    await gradeCard(page, 'books10').scrollIntoViewIfNeeded();
+    await gradeCard(page, 'books10').click();
+    await expect(screenTitle(page)).toHaveText('الصف الاول ثانوي');
+  });
+
+  for (const [width, strip, card] of [
+    [412, 220, 150],
+    [850, 220, 280],
+    [901, 300, 280],
+  ] as const) {
+    test(`at ${width} wide the strips are ${strip} high with ${card} wide cards`, async ({
+      page,
+    }) => {
+      await openHome(page);
+      await page.setViewportSize({ width, height: 915 });
+      const first = page.getByTestId('grade-strip').first();
+      await expect.poll(async () => (await first.boundingBox())?.height).toBe(strip);
+      await expect
+        .poll(async () => (await first.getByTestId('grade-card').first().boundingBox())?.width)
+        .toBe(card);
+    });
+  }
+});

@@ -1,0 +1,54 @@
+import { useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { Row } from '../store/types';
+import { ENTRY_HEIGHT, GradeEntry } from './GradeEntry';
+import type { ListKind } from './listKinds';
+
+/** A vertical list of rows in their order; only the entries in view are on the page. */
+export function RowList(props: {
+  rows: readonly Row[];
+  kind: ListKind;
+  gradeKey: string;
+}): ReactNode {
+  const { rows, kind } = props;
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtual = useVirtualizer({
+    count: rows.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ENTRY_HEIGHT,
+    getItemKey: (index) => String(rows[index]?.[kind.idColumn] ?? `#${index}`),
+    overscan: 2,
+  });
+  return (
+    <Box
+      ref={scroller}
+      data-testid={`${kind.table}-list`}
+      data-count={rows.length}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((item) => {
+          const row = rows[item.index];
+          if (!row) return null;
+          return (
+            <Box
+              key={item.key}
+              data-index={item.index}
+              sx={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: item.size,
+                transform: `translateY(${item.start}px)`,
+              }}
+            >
+              <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />
+            </Box>
+          );
+        })}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,148 @@
+import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Paper from '@mui/material/Paper';
+import Typography from '@mui/material/Typography';
+import { setingconn } from '../net/setingconn';
+import { services } from '../shell/services';
+import { useNavigation } from '../ui/navigation';
+import type { NavHandle } from '../ui/NavigationStack';
+import { assetUrl } from './assets';
+import {
+  gradeDisplay,
+  RETRY_LABEL,
+  SUMMARIES_LABEL_OFFLINE,
+  SUMMARIES_LABEL_ONLINE,
+  WAITING_TEXT,
+} from './gradeDisplay';
+import { bodylistbookuserState, INITIAL_GRADE_LIST, type GradeListDeps } from './GradeListState';
+import { gradeTitle } from './gradeTitle';
+import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
+import { SummariesScreen } from './SummariesScreen';
+
+function appDeps(): GradeListDeps {
+  const { store, cloud } = services();
+  return { store, cloud, checkInternet: () => setingconn.checkconnc_internet() };
+}
+
+const noSubscription = (): (() => void) => () => undefined;
+
+function RaisedLabel(props: { label: string; onClick: () => void; testId: string }): ReactNode {
+  return (
+    <Button
+      variant="contained"
+      data-testid={props.testId}
+      onClick={props.onClick}
+      sx={{ textTransform: 'none', m: 1, alignSelf: 'center' }}
+    >
+      <Box component="span" dir="rtl" sx={{ whiteSpace: 'pre' }}>
+        {props.label}
+      </Box>
+    </Button>
+  );
+}
+
+function Waiting(): ReactNode {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <Paper
+        elevation={24}
+        data-testid="grade-waiting"
+        sx={{
+          p: 3,
+          borderRadius: '12px',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+        }}
+      >
+        <Box
+          sx={{
+            width: 100,
+            height: 100,
+            borderRadius: '50%',
+            overflow: 'hidden',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            bgcolor: 'action.hover',
+          }}
+        >
+          <Box
+            component="img"
+            src={assetUrl('waiting.gif')}
+            alt=""
+            sx={{ width: 80, height: 80 }}
+          />
+        </Box>
+        <Box sx={{ height: 10 }} />
+        <Typography dir="rtl" align="center" sx={{ fontSize: 20 }}>
+          {WAITING_TEXT}
+        </Typography>
+      </Paper>
+    </Box>
+  );
+}
+
+/** The grade screen's body: one of four displays, drawn from the sync state alone. */
+export function bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): ReactNode {
+  const { gradeKey, screen } = props;
+  const nav = useNavigation();
+  const [state, setState] = useState<bodylistbookuserState | null>(null);
+
+  useEffect(() => {
+    const created = new bodylistbookuserState(gradeKey, appDeps());
+    setState(created);
+    created.start();
+    return () => created.dispose();
+  }, [gradeKey]);
+
+  const subscribe = useCallback(
+    (onChange: () => void) => (state ? state.subscribe(onChange) : noSubscription()),
+    [state],
+  );
+  const snap = useSyncExternalStore(subscribe, () => state?.snapshot ?? INITIAL_GRADE_LIST);
+
+  const retry = (): void => {
+    void state?.cheackconn().catch(() => undefined);
+  };
+
+  const openSummaries = async (): Promise<void> => {
+    if (!state) return;
+    const rows = await state.pressSummaries();
+    if (rows === null || !screen.isOpen) return;
+    const title = gradeTitle.value ?? '';
+    nav.push('page', (handle) => (
+      <SummariesScreen title={title} rows={rows} gradeKey={gradeKey} handle={handle} />
+    ));
+  };
+
+  const display = gradeDisplay(snap);
+  if (display === 'waiting') return <Waiting />;
+  if (display === 'offline') {
+    return (
+      <Box
+        data-testid="grade-offline"
+        sx={{ m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
+      >
+        <Box
+          component="img"
+          src={assetUrl('eroorcon.png')}
+          alt=""
+          sx={{ maxWidth: '100%', borderRadius: '50px' }}
+        />
+        <RaisedLabel label={RETRY_LABEL} onClick={retry} testId="grade-retry" />
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <Listbooksbuld rows={snap.localBooks} gradeKey={gradeKey} />
+      <RaisedLabel
+        label={display === 'list' ? SUMMARIES_LABEL_ONLINE : SUMMARIES_LABEL_OFFLINE}
+        onClick={() => void openSummaries()}
+        testId="grade-summaries"
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,17 @@
+import type { GradeListSnapshot } from './GradeListState';
+
+export type GradeDisplay = 'list' | 'waiting' | 'offline' | 'offlineList';
+
+export const SUMMARIES_LABEL_ONLINE = '      الملخصات      ';
+export const SUMMARIES_LABEL_OFFLINE = 'الملخصات ';
+export const WAITING_TEXT = 'يرجى الانتظار';
+export const RETRY_LABEL = 'اعادة المحولة';
+
+/** Which of the body's four displays the state calls for, tested in this order. */
+export function gradeDisplay(
+  state: Pick<GradeListSnapshot, 'online' | 'booksLoaded' | 'localBooks'>,
+): GradeDisplay {
+  if (state.online && state.booksLoaded) return 'list';
+  if (state.online) return 'waiting';
+  return state.localBooks.length === 0 ? 'offline' : 'offlineList';
+}

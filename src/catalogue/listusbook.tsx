@@ -1,0 +1,22 @@
+import { useEffect, type ReactNode } from 'react';
+import type { NavHandle } from '../ui/NavigationStack';
+import { bodylistbookuser as Bodylistbookuser } from './bodylistbookuser';
+import { GradeFrame } from './GradeFrame';
+import { gradeTitle } from './gradeTitle';
+
+/** The grade screen: the grade's title and its book list, kept in step with the cloud. */
+export function listusbook(props: {
+  title: string;
+  gradeKey: string;
+  handle: NavHandle;
+}): ReactNode {
+  const { title, gradeKey, handle } = props;
+  useEffect(() => {
+    gradeTitle.set(title);
+  }, [title]);
+  return (
+    <GradeFrame title={title} handle={handle}>
+      <Bodylistbookuser gradeKey={gradeKey} screen={handle} />
+    </GradeFrame>
+  );
+}
