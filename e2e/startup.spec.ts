@@ -1,0 +1,85 @@
+import { STARTUP_TEXTS } from '../src/shell/startupTexts';
+import { TABLES } from '../src/store/schema';
+import { expect, openApp, reloadApp, storeInsert, storeQuery, test } from './fixtures';
+
+test('a fresh profile starts startscren and creates all five tables', async ({
+  page,
+  devCloud,
+}) => {
+  expect(await openApp(page)).toBe('startscren');
+  await expect(page.locator('#root')).not.toBeEmpty();
+
+  for (const t of TABLES) expect(await storeQuery(page, t.name), t.name).toEqual([]);
+  expect(await page.evaluate(() => window.__zarnelo?.loclalpath())).toBe('/documents');
+  // Start-up neither reads the cloud nor checks the connection.
+  expect(devCloud.requests()).toEqual([]);
+});
+
+test('once configi holds a row, a reload starts homescreenapp and rows survive', async ({
+  page,
+}) => {
+  expect(await openApp(page)).toBe('startscren');
+  const id = await storeInsert(page, 'configi', { instuet: 'x', Kecrpt: null });
+  await storeInsert(page, 'books', { namebook: 'b.pdf', namebooka: 'كتاب', classbook: 'books3' });
+
+  expect(await reloadApp(page)).toBe('homescreenapp');
+  await expect(page.locator('#root')).not.toBeEmpty();
+  expect(await storeQuery(page, 'configi')).toEqual([{ conid: id, instuet: 'x', Kecrpt: null }]);
+  expect(await storeQuery(page, 'books')).toEqual([
+    { idbooks: 1, namebook: 'b.pdf', namebooka: 'كتاب', nameimage: null, classbook: 'books3' },
+  ]);
+
+  expect(await reloadApp(page)).toBe('homescreenapp');
+});
+
+test('a second tab says the app is already open; the first keeps working', async ({
+  page,
+  context,
+}) => {
+  expect(await openApp(page)).toBe('startscren');
+
+  const second = await context.newPage();
+  expect(await openApp(second)).toBe('already-open');
+  await expect(second.getByText(STARTUP_TEXTS.alreadyOpenTitle)).toBeVisible();
+  await expect(second.getByText(STARTUP_TEXTS.alreadyOpenArabic)).toBeVisible();
+  expect(await second.evaluate(() => window.__zarnelo?.outcome)).toEqual({ kind: 'already-open' });
+
+  await storeInsert(page, 'configi', { instuet: 'x' });
+  expect(await storeQuery(page, 'configi')).toHaveLength(1);
+
+  // Once the first tab is gone the database is free again.
+  await page.close();
+  expect(await reloadApp(second)).toBe('homescreenapp');
+});
+
+test('a build missing a setting shows which one instead of a blank page', async ({ page }) => {
+  // Empty the API key in the served bundle: the same as a build made without it.
+  let patched = false;
+  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+    const res = await route.fetch();
+    const text = await res.text();
+    const body = text.replace(/(["'`])e2e-api-key\1/, '$1$1');
+    patched ||= body !== text;
+    await route.fulfill({ response: res, body });
+  });
+
+  expect(await openApp(page)).toBe('failed');
+  expect(patched).toBe(true);
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('step 2 (cloud app)');
+  await expect(alert).toContainText('VITE_FIREBASE_API_KEY is missing');
+  await expect(page.getByText(STARTUP_TEXTS.failureTitle)).toBeVisible();
+});
+
+test('the theme follows the device setting and fades between the two', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
+  await openApp(page);
+  const body = page.locator('body');
+  await expect(body).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+  await expect(body).toHaveCSS('transition-duration', '0.2s, 0.2s');
+
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect(body).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(body).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+});

@@ -1,0 +1,89 @@
+// npm start: the development cloud with its demo content beside the app's dev server.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { join, resolve } from 'node:path';
+
+const root = resolve(import.meta.dirname, '..');
+const cloudPort = Number(process.env.CLOUD_PORT ?? 9000);
+const appPort = Number(process.env.PORT ?? 5173);
+const cloudUrl = `http://localhost:${cloudPort}`;
+const appUrl = `http://localhost:${appPort}/`;
+
+/** The .env defaults name port 9000; another cloud port needs every host setting moved with it. */
+function hostSettings(): Record<string, string> {
+  if (cloudPort === 9000) return {};
+  return {
+    VITE_FIREBASE_DATABASE_URL: cloudUrl,
+    VITE_STORAGE_HOST: cloudUrl,
+    VITE_ASSISTANT_PAGE_URL: `${cloudUrl}/site/product/login/sitemap`,
+    VITE_SITE_HOME_URL: `${cloudUrl}/site/`,
+    VITE_CHECK_HOST: `${cloudUrl}/generate_204`,
+  };
+}
+
+const children: ChildProcess[] = [];
+let stopping = false;
+
+function start(name: string, args: string[], env: Record<string, string>): ChildProcess {
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  child.on('exit', (code, signal) => {
+    if (!stopping) {
+      console.error(`${name} stopped (${signal ?? `exit ${code}`}); stopping the rest`);
+      stop(code ?? 1);
+    }
+  });
+  children.push(child);
+  return child;
+}
+
+function stop(exitCode: number): void {
+  if (stopping) return;
+  stopping = true;
+  const running = children.filter((c) => c.exitCode === null && c.signalCode === null);
+  let left = running.length;
+  if (left === 0) process.exit(exitCode);
+  for (const c of running) {
+    c.once('exit', () => {
+      if (--left === 0) process.exit(exitCode);
+    });
+    c.kill('SIGTERM');
+  }
+}
+
+async function waitFor(url: string, what: string): Promise<void> {
+  for (let i = 0; i < 300 && !stopping; i++) {
+    try {
+      await fetch(url);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  if (!stopping) throw new Error(`${what} did not answer at ${url}`);
+}
+
+process.on('SIGINT', () => stop(0));
+process.on('SIGTERM', () => stop(0));
+
+start('development cloud', ['--import', 'tsx', join(root, 'devcloud/main.ts')], {
+  CLOUD_PORT: String(cloudPort),
+});
+start('app dev server', [join(root, 'node_modules/vite/bin/vite.js')], {
+  ...hostSettings(),
+  PORT: String(appPort),
+});
+
+try {
+  await waitFor(`${cloudUrl}/generate_204`, 'The development cloud');
+  await waitFor(appUrl, 'The app dev server');
+  if (!stopping) {
+    console.log(`\n  Development cloud: ${cloudUrl}`);
+    console.log(`  App:               ${appUrl}\n  Ctrl-C stops both.\n`);
+  }
+} catch (e) {
+  console.error(e instanceof Error ? e.message : e);
+  stop(1);
+}
