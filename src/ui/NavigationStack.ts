@@ -51,6 +51,8 @@ export class NavigationStack {
   /** How many entries above the root the browser history holds right now. */
   private historyDepth: number;
   private syncQueued = false;
+  /** The depth our own `history.go` is walking to; its popstate must not close newer entries. */
+  private ownMoveTarget: number | null = null;
   private readonly listeners = new Set<() => void>();
   private readonly unlisten: () => void;
 
@@ -123,7 +125,10 @@ export class NavigationStack {
 
   private popped(depth: number): void {
     this.historyDepth = depth;
-    if (depth < this.entries.length) {
+    const ownMove = this.ownMoveTarget === depth;
+    this.ownMoveTarget = null;
+    // Entries pushed while our own move was under way are above its target: keep them.
+    if (!ownMove && depth < this.entries.length) {
       this.entries = this.entries.slice(0, depth);
       this.changed();
     }
@@ -141,6 +146,7 @@ export class NavigationStack {
         // The popstate that follows reports the new depth; until then pushes wait for it.
         this.syncQueued = true;
         const delta = want - this.historyDepth;
+        this.ownMoveTarget = want;
         const off = this.history.onPopState(() => {
           off();
           this.syncQueued = false;

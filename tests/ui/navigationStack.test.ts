@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { NavigationStack, type HistoryPort } from '../../src/ui/NavigationStack';
+
+/** A session history like the browser's: traversals are asynchronous and report by popstate. */
+class FakeHistory implements HistoryPort {
+  entries: unknown[] = [null];
+  index = 0;
+  private listeners = new Set<(state: unknown) => void>();
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(state: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), state];
+    this.index++;
+  }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
+  go(delta: number): void {
+    setTimeout(() => {
+      const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
+      if (next === this.index) return;
+      this.index = next;
+      for (const l of [...this.listeners]) l(this.state);
+    }, 0);
+  }
+  onPopState(listener: (state: unknown) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 5));
+
+function setup() {
+  const history = new FakeHistory();
+  const nav = new NavigationStack('root', history);
+  const ids = () => nav.open.map((e) => e.id);
+  return { history, nav, ids };
+}
+
+describe('navigation stack and browser history', () => {
+  it('gives each open entry one history entry, and back closes the top one', async () => {
+    const { history, nav, ids } = setup();
+    const page = nav.push('page', () => 'grade');
+    const dialog = nav.push('dialog', () => 'dialog');
+    await settle();
+    expect(history.index).toBe(2);
+    history.go(-1);
+    await settle();
+    expect(ids()).toEqual([page.id]);
+    expect(dialog.isOpen).toBe(false);
+    expect(page.isOpen).toBe(true);
+  });
+
+  it('closing two entries from code walks the history back by two in one move', async () => {
+    const { history, nav, ids } = setup();
+    const confirm = nav.push('dialog', () => 'confirm');
+    const wait = nav.push('dialog', () => 'wait');
+    await settle();
+    wait.close();
+    confirm.close();
+    expect(ids()).toEqual([]);
+    await settle();
+    expect(history.index).toBe(0);
+  });
+
+  it('keeps an entry pushed while its own history move is still under way', async () => {
+    const { history, nav, ids } = setup();
+    const action = nav.push('dialog', () => 'action');
+    await settle();
+    action.close();
+    // The back step has been asked for but its popstate has not arrived yet.
+    await Promise.resolve();
+    const confirm = nav.push('dialog', () => 'confirm');
+    await settle();
+    expect(ids()).toEqual([confirm.id]);
+    expect(history.index).toBe(1);
+    // And back still closes it.
+    history.go(-1);
+    await settle();
+    expect(ids()).toEqual([]);
+  });
+
+  it('closing a lower entry keeps the one above it and the history depth in step', async () => {
+    const { history, nav, ids } = setup();
+    const lower = nav.push('page', () => 'lower');
+    const upper = nav.push('dialog', () => 'upper');
+    await settle();
+    lower.close();
+    await settle();
+    expect(ids()).toEqual([upper.id]);
+    expect(history.index).toBe(1);
+  });
+
+  it('replacing the root drops every entry, so back cannot return to the old root', async () => {
+    const { history, nav } = setup();
+    nav.push('dialog', () => 'dialog');
+    await settle();
+    nav.replaceRoot('home');
+    await settle();
+    expect(nav.rootNode).toBe('home');
+    expect(nav.open).toHaveLength(0);
+    expect(history.index).toBe(0);
+  });
+
+  it('a forward step to an entry that is gone is walked back', async () => {
+    const { history, nav } = setup();
+    nav.push('dialog', () => 'dialog');
+    await settle();
+    history.go(-1);
+    await settle();
+    history.go(1);
+    await settle();
+    expect(nav.open).toHaveLength(0);
+    expect(history.index).toBe(0);
+  });
+});
