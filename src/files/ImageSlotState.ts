@@ -1,0 +1,82 @@
+import { services } from '../shell/services';
+import { qavget } from './qavget';
+import { qavprosses } from './qavprosses';
+
+export type ImageSlotDisplay =
+  | { readonly kind: 'checking' }
+  | { readonly kind: 'picture'; readonly url: string }
+  | { readonly kind: 'missing' };
+
+const CHECKING: ImageSlotDisplay = { kind: 'checking' };
+const MISSING: ImageSlotDisplay = { kind: 'missing' };
+
+/**
+ * What one picture slot shows. Each build checks the cache again: a cached picture is shown,
+ * a missing one is fetched while the error icon stays, to be shown at the next build.
+ * Owns the object URL of the picture it shows and revokes it when replaced or disposed.
+ */
+export class ImageSlotState {
+  private display: ImageSlotDisplay = CHECKING;
+  private shownFile: string | undefined;
+  private builds = 0;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getDisplay = (): ImageSlotDisplay => this.display;
+
+  /** One build of the slot. Only the latest build may change the display. */
+  async build(name: string, folder: string, localDir: string): Promise<void> {
+    const build = ++this.builds;
+    let cached: boolean;
+    try {
+      cached = await qavprosses.chacklocalfile(name);
+    } catch {
+      cached = false;
+    }
+    if (this.superseded(build)) return;
+    if (!cached) {
+      // The download's answer is not awaited: the picture shows from the next build on.
+      void qavget.getImagef(localDir, folder, name);
+      this.show(MISSING, undefined);
+      return;
+    }
+    const file = `${localDir}/${name}`;
+    // Pictures never change once cached, so a rebuild keeps the one already decoded.
+    if (this.display.kind === 'picture' && this.shownFile === file) return;
+    let blob: Blob;
+    try {
+      blob = await services().documents.read(file);
+    } catch {
+      if (!this.superseded(build)) this.show(MISSING, undefined);
+      return;
+    }
+    if (this.superseded(build)) return;
+    this.show({ kind: 'picture', url: URL.createObjectURL(blob) }, file);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+    this.revoke();
+  }
+
+  private superseded(build: number): boolean {
+    return this.disposed || build !== this.builds;
+  }
+
+  private show(display: ImageSlotDisplay, file: string | undefined): void {
+    this.revoke();
+    this.display = display;
+    this.shownFile = file;
+    for (const listener of this.listeners) listener();
+  }
+
+  private revoke(): void {
+    if (this.display.kind === 'picture') URL.revokeObjectURL(this.display.url);
+  }
+}

@@ -1,0 +1,104 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import DeleteIcon from '@mui/icons-material/Delete';
+import OpenInNewIcon from '@mui/icons-material/OpenInNew';
+import { providerpor } from '../shell/providerpor';
+import { FONT_BIRTHDAY } from '../ui/fonts';
+import type { NavigationStack } from '../ui/NavigationStack';
+import type { FileControlState } from './FileControlState';
+import { LocalPdfViewerScreen } from './reader/LocalPdfViewerScreen';
+
+// Labels keep their leading and trailing spaces.
+const label = { whiteSpace: 'pre' } as const;
+
+function ActionDialog(props: {
+  onClose: () => void;
+  onDelete: () => void;
+  onOpen: () => void;
+}): ReactNode {
+  return (
+    <Dialog open onClose={props.onClose} data-testid="file-actions">
+      <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Typography dir="rtl" sx={{ fontSize: 15, fontWeight: 'bold', fontFamily: FONT_BIRTHDAY }}>
+          اختر للتنفيذ
+        </Typography>
+        <Box sx={{ height: 5 }} />
+        <Box
+          sx={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', gap: 1 }}
+        >
+          <Button startIcon={<DeleteIcon />} onClick={props.onDelete} sx={label}>
+            {'حذف الملف '}
+          </Button>
+          <Button startIcon={<OpenInNewIcon />} onClick={props.onOpen} sx={label}>
+            {' فتح '}
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+function ConfirmDeleteDialog(props: { onClose: () => void; onYes: () => void }): ReactNode {
+  return (
+    <Dialog
+      open
+      onClose={props.onClose}
+      data-testid="confirm-delete"
+      slotProps={{
+        paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } },
+      }}
+    >
+      <Box sx={{ bgcolor: '#fff', color: '#000', borderRadius: '50px', p: '20px' }}>
+        <Box sx={{ height: 5 }} />
+        <Typography dir="rtl" sx={{ fontSize: 20, textAlign: 'center', ...label }}>
+          {'هل انت متاكد من الحذف '}
+        </Typography>
+        <Box sx={{ height: 10 }} />
+        <Box sx={{ display: 'flex', gap: '10px' }}>
+          <Button variant="contained" sx={{ flex: 1 }} onClick={props.onYes}>
+            نعم
+          </Button>
+          <Button variant="contained" sx={{ flex: 1 }} onClick={props.onClose}>
+            لا
+          </Button>
+        </Box>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The reader, full screen over the grade screen; back returns to it. */
+export function openReader(nav: NavigationStack, path: string, title: string): void {
+  nav.push('page', (h) => (
+    <LocalPdfViewerScreen path={path} title={title} onBack={() => h.close()} />
+  ));
+}
+
+/** The action dialog of a cached file: open it in the reader, or delete it after a confirmation. */
+export function openFileActions(nav: NavigationStack, control: FileControlState): void {
+  const confirmDelete = (): void => {
+    nav.push('dialog', (handle) => (
+      <ConfirmDeleteDialog
+        onClose={() => handle.close()}
+        // A refused deletion leaves the confirmation open and the file shown; nothing to report.
+        onYes={() => void control.confirmDelete({ nav, handle }).catch(() => undefined)}
+      />
+    ));
+  };
+  nav.push('dialog', (h) => (
+    <ActionDialog
+      onClose={() => h.close()}
+      onDelete={() => {
+        h.close();
+        confirmDelete();
+      }}
+      onOpen={() => {
+        h.close();
+        openReader(nav, `${providerpor.loclalpath}/${control.namebook}`, control.namebooka);
+      }}
+    />
+  ));
+}

@@ -1,0 +1,99 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import DownloadIcon from '@mui/icons-material/Download';
+import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
+import { providerpor } from '../shell/providerpor';
+import { useNavigation } from '../ui/navigation';
+import { FileControlState } from './FileControlState';
+import { openFileActions } from './fileDialogs';
+import { percentText } from './percentText';
+
+export interface GetBooksProps {
+  /** File name of the cloud object and the local file. */
+  namebook: string;
+  /** Display name; the reader's title. */
+  namebooka: string;
+  /** Cloud storage folder without a trailing "/", e.g. "books/books3". */
+  folder: string;
+}
+
+const centred = {
+  width: '100%',
+  height: '100%',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+function DownloadButton({ onClick }: { onClick?: () => void }): ReactNode {
+  return (
+    <Box sx={centred}>
+      <IconButton onClick={onClick} aria-label="download" data-testid="file-download">
+        <DownloadIcon sx={{ fontSize: 50 }} />
+      </IconButton>
+    </Box>
+  );
+}
+
+function FileControlView({ control }: { control: FileControlState }): ReactNode {
+  const view = useSyncExternalStore(control.subscribe, control.getView);
+  if (view.fileExists) {
+    return (
+      <Box sx={centred}>
+        <IconButton onClick={() => control.qavshowdiog()} aria-label="pdf" data-testid="file-pdf">
+          <PictureAsPdfIcon sx={{ fontSize: 50 }} />
+        </IconButton>
+      </Box>
+    );
+  }
+  if (view.downloading) {
+    return (
+      <Box sx={centred}>
+        <Box
+          data-testid="file-progress"
+          sx={{
+            position: 'relative',
+            width: 150,
+            height: 150,
+            maxWidth: '100%',
+            maxHeight: '100%',
+          }}
+        >
+          <CircularProgress variant="determinate" value={view.progress * 100} size="100%" />
+          <Typography
+            role="status"
+            sx={{ ...centred, position: 'absolute', inset: 0, fontSize: 14 }}
+          >
+            {percentText(view.progress)}
+          </Typography>
+        </Box>
+      </Box>
+    );
+  }
+  return (
+    <DownloadButton
+      onClick={() =>
+        void control.downloadFile(control.folder, control.namebook, providerpor.loclalpath)
+      }
+    />
+  );
+}
+
+/** A row's PDF file: download with a percentage, then open or delete through the action dialog. */
+export function getbooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
+  const nav = useNavigation();
+  const [control, setControl] = useState<FileControlState | null>(null);
+  useEffect(() => {
+    const created = new FileControlState(namebook, namebooka, folder, {
+      openActions: (c) => openFileActions(nav, c),
+    });
+    setControl(created);
+    // A failed check leaves the download icon, which is all the pupil sees of it.
+    created.chfile().catch(() => undefined);
+    return () => created.dispose();
+  }, [namebook, namebooka, folder, nav]);
+  return control ? <FileControlView control={control} /> : <DownloadButton />;
+}

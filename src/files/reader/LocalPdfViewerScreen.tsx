@@ -1,0 +1,60 @@
+import { lazy, Suspense, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
+// pdf.js is large: it loads with the first opened book, not at start-up.
+const PdfDocumentView = lazy(() => import('./PdfDocumentView'));
+
+export interface LocalPdfViewerScreenProps {
+  /** `<loclalpath>/<namebook>` */
+  path: string;
+  /** The record's display name. */
+  title: string;
+  onBack: () => void;
+}
+
+/** A downloaded book or summary, read full screen; each opening starts at the first page. */
+export function LocalPdfViewerScreen({
+  path,
+  title,
+  onBack,
+}: LocalPdfViewerScreenProps): ReactNode {
+  return (
+    <Box
+      data-testid="pdf-reader"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton edge="start" color="inherit" onClick={onBack} aria-label="back">
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            variant="h6"
+            component="h1"
+            dir="rtl"
+            noWrap
+            data-testid="reader-title"
+            sx={{ flex: 1, ml: 1, whiteSpace: 'pre' }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Suspense
+        fallback={
+          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <CircularProgress />
+          </Box>
+        }
+      >
+        <PdfDocumentView key={path} path={path} />
+      </Suspense>
+    </Box>
+  );
+}

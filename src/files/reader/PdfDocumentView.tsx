@@ -1,0 +1,77 @@
+import 'pdfjs-dist/web/pdf_viewer.css';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import ErrorIcon from '@mui/icons-material/Error';
+import { services } from '../../shell/services';
+import { PdfReaderController } from './PdfReaderController';
+
+export const OPEN_FAILED_TEXT = 'تعذر فتح الملف';
+
+function Overlay({ children }: { children: ReactNode }): ReactNode {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 1,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The PDF at `path` from the documents folder, in pdf.js's continuous vertical viewer. */
+export default function PdfDocumentView({ path }: { path: string }): ReactNode {
+  const container = useRef<HTMLDivElement>(null);
+  const viewerElement = useRef<HTMLDivElement>(null);
+  const [controller, setController] = useState<PdfReaderController | null>(null);
+  useEffect(() => {
+    const created = new PdfReaderController();
+    setController(created);
+    if (container.current && viewerElement.current) {
+      void created.open(container.current, viewerElement.current, () =>
+        services().documents.read(path),
+      );
+    }
+    return () => created.destroy();
+  }, [path]);
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box
+        ref={container}
+        sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
+        data-testid="pdf-container"
+      >
+        <div ref={viewerElement} className="pdfViewer" />
+      </Box>
+      {controller && <StatusOverlay controller={controller} />}
+    </Box>
+  );
+}
+
+function StatusOverlay({ controller }: { controller: PdfReaderController }): ReactNode {
+  const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
+  if (status === 'loading') {
+    return (
+      <Overlay>
+        <CircularProgress />
+      </Overlay>
+    );
+  }
+  if (status === 'failed') {
+    return (
+      <Overlay>
+        <ErrorIcon color="error" sx={{ fontSize: 50 }} />
+        <Typography dir="rtl">{OPEN_FAILED_TEXT}</Typography>
+      </Overlay>
+    );
+  }
+  return null;
+}

@@ -1,0 +1,75 @@
+import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
+import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { loadPdfjs } from './pdfjs';
+
+export type ReaderStatus = 'loading' | 'ready' | 'failed';
+
+/**
+ * The reader's viewer controller: owns the pdf.js viewer and the document it shows, for
+ * the life of the screen. `destroy()` stops a load still running and frees the document.
+ */
+export class PdfReaderController {
+  private status: ReaderStatus = 'loading';
+  private destroyed = false;
+  private task: PDFDocumentLoadingTask | undefined;
+  private viewer: PDFViewer | undefined;
+  private resizes: ResizeObserver | undefined;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getStatus = (): ReaderStatus => this.status;
+
+  /** Shows the PDF whose bytes `readBytes` gives in `container` (absolutely positioned, scrolling). */
+  async open(
+    container: HTMLDivElement,
+    viewerElement: HTMLDivElement,
+    readBytes: () => Promise<Blob>,
+  ): Promise<void> {
+    try {
+      const [{ lib, viewer: web }, blob] = await Promise.all([loadPdfjs(), readBytes()]);
+      if (this.destroyed) return;
+      const eventBus = new web.EventBus();
+      const linkService = new web.PDFLinkService({ eventBus });
+      const viewer = new web.PDFViewer({ container, viewer: viewerElement, eventBus, linkService });
+      linkService.setViewer(viewer);
+      this.viewer = viewer;
+      // Pages fit the phone's width, as the viewer does on Android, also after a rotation.
+      eventBus.on('pagesinit', () => {
+        viewer.currentScaleValue = 'page-width';
+      });
+      this.resizes = new ResizeObserver(() => {
+        if (viewer.currentScaleValue === 'page-width') viewer.currentScaleValue = 'page-width';
+      });
+      this.resizes.observe(container);
+      const data = new Uint8Array(await blob.arrayBuffer());
+      if (this.destroyed) return;
+      this.task = lib.getDocument({ data });
+      const pdf = await this.task.promise;
+      if (this.destroyed) return;
+      viewer.setDocument(pdf);
+      linkService.setDocument(pdf, null);
+      this.setStatus('ready');
+    } catch {
+      if (!this.destroyed) this.setStatus('failed');
+    }
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.listeners.clear();
+    this.resizes?.disconnect();
+    this.viewer?.setDocument(null);
+    this.viewer = undefined;
+    void this.task?.destroy();
+    this.task = undefined;
+  }
+
+  private setStatus(status: ReaderStatus): void {
+    this.status = status;
+    for (const listener of this.listeners) listener();
+  }
+}

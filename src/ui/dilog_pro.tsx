@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import Avatar from '@mui/material/Avatar';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { dilogstart, type StartContext } from '../onboarding/dilogstart';
+import type { NavHandle, NavigationStack } from './NavigationStack';
+
+/** Where a timed dialog opens from: the stack, and the dialog it sits over. */
+export interface WaitContext {
+  readonly nav: NavigationStack;
+  readonly handle: NavHandle;
+}
+
+export const WAIT_CLOSE_MS = 5000;
+
+const WAITING_GIF = `${import.meta.env.BASE_URL}assets/waiting.gif`;
+
+function WaitDialog({ onClose }: { onClose: () => void }): ReactNode {
+  return (
+    <Dialog open onClose={onClose} data-testid="wait-dialog">
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Avatar src={WAITING_GIF} alt="" sx={{ width: 100, height: 100 }} />
+        <Box sx={{ height: 10 }} />
+        <Typography dir="rtl" sx={{ fontSize: 20, textAlign: 'center' }}>
+          يرجى الانتظار
+        </Typography>
+      </Box>
+    </Dialog>
+  );
+}
+
+/** The app's timed dialogs. */
+export class dilog_pro {
+  /** The first-run start dialog of the last welcome page; the caller handles its failure. */
+  static dilogstart(context: StartContext, next: ReactNode): Promise<void> {
+    return dilogstart(context, next);
+  }
+
+  /**
+   * Opens the wait dialog over `context.handle`. After a removal one 5 s timer closes the wait
+   * dialog and then the dialog beneath it, each only if the pupil has not closed it already.
+   */
+  static dialogawei(removed: boolean, context: WaitContext): void {
+    const { nav, handle: beneath } = context;
+    let wait: NavHandle | undefined;
+    if (removed) {
+      setTimeout(() => {
+        if (wait?.isOpen) wait.close();
+        if (beneath.isOpen) beneath.close();
+      }, WAIT_CLOSE_MS);
+    }
+    wait = nav.push('dialog', (h) => <WaitDialog onClose={() => h.close()} />);
+  }
+}
