@@ -1,3 +1,5 @@
+import { ItemData } from '../onboarding/ItemData';
+
 /** Three texts per card: two lines (or title and caption), then the picture's asset file name. */
 export type CardTexts = readonly [string, string, string];
 
@@ -14,6 +16,7 @@ function grade(title: string, picture: string): CardTexts {
 export class liststsic {
   private static stages: StageTable | undefined;
   private static grades: GradeTable | undefined;
+  private static pages: readonly ItemData[] | undefined;
 
   static get livelmain(): StageTable {
     liststsic.stages ??= new Map<string, CardTexts>([
@@ -55,5 +58,43 @@ export class liststsic {
       ],
     ]);
     return liststsic.grades;
+  }
+
+  /** The six welcome pages of the first run; the lines keep their spaces as written. */
+  static get data(): readonly ItemData[] {
+    const bg = 0xff474646;
+    liststsic.pages ??= Object.freeze([
+      new ItemData(
+        bg,
+        'assets/pngegg.png',
+        ' مرحبا بك في',
+        'تطبيق Zarnelo ',
+        'كل ما يحتاجة الطالب',
+      ),
+      new ItemData(
+        bg,
+        'assets/6.png',
+        'لجميع المراحل التعليمية',
+        ' جميع الكتب المدرسيه',
+        ' نماذج اختبارات وكتب المتميز',
+      ),
+      new ItemData(
+        bg,
+        'assets/5.png',
+        'تعلم بسهولة ويسر   ',
+        ' حيث يوفر لك جميع الموارد ',
+        ' التي تحتاجها في مكان واحد. ',
+      ),
+      new ItemData(bg, 'assets/8.png', 'واجهة خاصة', '   بالكورسات التعليمية', 'اساليب جديدة'),
+      new ItemData(
+        bg,
+        'assets/10.png',
+        ' والافضل هو الذكاء ',
+        ' الاصطناعي للمساعدة  ',
+        '   في حل واجباتك  ',
+      ),
+      new ItemData(bg, 'assets/9.png', 'بعد الان', ' لايصعب شيئ  ', 'تفضل وجرب بنفسك'),
+    ]);
+    return liststsic.pages;
   }
 }

@@ -1,0 +1,108 @@
+import type { ReactNode } from 'react';
+import ArrowForward from '@mui/icons-material/ArrowForward';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import Typography from '@mui/material/Typography';
+import { assetPath } from './assetPath';
+import { argb, FORWARD_COLOR } from './colors';
+import type { ItemData } from './ItemData';
+import { WithPages } from './WithPages';
+
+export const GO_TEXT = 'ذهاب';
+/** The page whose picture runs straight into its text. */
+const NO_GAP_PAGE = 4;
+
+interface Props {
+  item: ItemData;
+  index: number;
+  lastIndex: number;
+  onForward: () => void;
+  onGo: () => void;
+}
+
+/** Keeps its place in the evenly spread column without taking any room. */
+function Nothing(): ReactNode {
+  return <Box sx={{ width: 0, height: 0, flex: 'none' }} />;
+}
+
+/** One welcome page: forward button or nothing, picture, gap, go button or nothing, lines. */
+export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Props): ReactNode {
+  const last = index === lastIndex;
+  return (
+    <Box
+      data-testid="onboarding-page"
+      sx={{
+        width: '100%',
+        height: '100%',
+        overflow: 'hidden',
+        bgcolor: argb(item.color),
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-evenly',
+        alignItems: 'center',
+      }}
+    >
+      {last ? (
+        <Nothing />
+      ) : (
+        <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
+          <IconButton
+            aria-label="forward"
+            data-testid="onboarding-forward"
+            onClick={onForward}
+            sx={{ color: argb(FORWARD_COLOR) }}
+          >
+            <ArrowForward sx={{ fontSize: 50 }} />
+          </IconButton>
+        </Box>
+      )}
+      <Box
+        component="img"
+        data-testid="onboarding-picture"
+        src={assetPath(item.image)}
+        alt=""
+        draggable={false}
+        sx={{ height: 300, maxWidth: '100%', objectFit: 'contain', flex: 'none' }}
+      />
+      <Box
+        data-testid="onboarding-gap"
+        sx={{ height: index === NO_GAP_PAGE ? 0 : 30, flex: 'none' }}
+      />
+      {last ? (
+        <Box sx={{ pb: '20px', flex: 'none' }}>
+          <Button
+            onClick={onGo}
+            dir="rtl"
+            sx={{
+              fontSize: 20,
+              color: '#fff',
+              bgcolor: 'rgba(255, 255, 255, 0.1)',
+              textTransform: 'none',
+              '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.2)' },
+            }}
+          >
+            {GO_TEXT}
+          </Button>
+        </Box>
+      ) : (
+        <Nothing />
+      )}
+      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+        {[item.line1, item.line2, item.line3].map((line, i) => (
+          // white-space: pre keeps each line's leading and trailing spaces.
+          <Typography
+            key={i}
+            component="p"
+            dir="rtl"
+            data-testid="onboarding-line"
+            style={{ ...WithPages.style, whiteSpace: 'pre' }}
+            sx={{ color: 'text.primary', m: 0 }}
+          >
+            {line}
+          </Typography>
+        ))}
+      </Box>
+    </Box>
+  );
+}

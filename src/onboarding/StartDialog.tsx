@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Typography from '@mui/material/Typography';
+import { assetPath } from './assetPath';
+import { argb, PICTURE_CIRCLE_COLOR } from './colors';
+import type { StartLook } from './startDecision';
+
+/** The start dialog: the picture in a blue circle and the message under it, nothing else. */
+export function StartDialog({
+  look,
+  onClose,
+}: {
+  look: StartLook;
+  onClose: () => void;
+}): ReactNode {
+  return (
+    <Dialog open onClose={onClose} data-testid="start-dialog">
+      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        <Box
+          sx={{
+            width: 100,
+            height: 100,
+            flex: 'none',
+            borderRadius: '50%',
+            overflow: 'hidden',
+            bgcolor: argb(PICTURE_CIRCLE_COLOR),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <Box
+            component="img"
+            data-testid="start-picture"
+            src={assetPath(`assets/${look.picture}`)}
+            alt=""
+            sx={{ maxWidth: '100%', maxHeight: '100%' }}
+          />
+        </Box>
+        <Box sx={{ height: 10 }} />
+        {/* white-space: pre keeps the message's own line breaks and runs of spaces. */}
+        <Typography
+          data-testid="start-message"
+          dir="rtl"
+          sx={{ fontSize: 20, textAlign: 'center', whiteSpace: 'pre' }}
+        >
+          {look.message}
+        </Typography>
+      </Box>
+    </Dialog>
+  );
+}

@@ -1,0 +1,49 @@
+import { LiquidController, type SwipeClock } from '../ui/LiquidSwipeController';
+import { argb, DOT_COLOR } from './colors';
+import { dotDiameter } from './dots';
+
+/** What one page dot is drawn as. */
+export interface DotLook {
+  readonly index: number;
+  readonly diameter: number;
+  readonly color: string;
+}
+
+/** The welcome pager's state: the page in view and the pager's controller. */
+export class woolkmscreenState {
+  page = 0;
+  readonly liquidController: LiquidController;
+  private version = 0;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(clock?: SwipeClock) {
+    this.liquidController = new LiquidController(clock);
+  }
+
+  /** Every completed page change lands here, so the dots follow. */
+  pageChangeCallback(index: number): void {
+    this.page = index;
+    this.changed();
+  }
+
+  _buildDot(index: number): DotLook {
+    return { index, diameter: dotDiameter(this.page, index), color: argb(DOT_COLOR) };
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly getVersion = (): number => this.version;
+
+  dispose(): void {
+    this.liquidController.dispose();
+    this.listeners.clear();
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+}
