@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import Snackbar from '@mui/material/Snackbar';
 import type { NoticeArea } from '../net/setingconn';
 
@@ -9,12 +17,14 @@ interface Notice {
 }
 
 const NoticeContext = createContext<((text: string, durationMs: number) => void) | null>(null);
+const NoticeInsetContext = createContext<((px: number) => void) | null>(null);
 
 /** The app's notice area: one transient Snackbar at a time, plain text only. */
 export function NoticeHost({ children }: { children: ReactNode }): ReactNode {
   const [notice, setNotice] = useState<Notice | null>(null);
   const [open, setOpen] = useState(false);
   const nextKey = useRef(1);
+  const [bottomInset, setBottomInset] = useState(0);
   const show = useMemo(
     () => (text: string, durationMs: number) => {
       setNotice({ key: nextKey.current++, text, durationMs });
@@ -24,7 +34,7 @@ export function NoticeHost({ children }: { children: ReactNode }): ReactNode {
   );
   return (
     <NoticeContext.Provider value={show}>
-      {children}
+      <NoticeInsetContext.Provider value={setBottomInset}>{children}</NoticeInsetContext.Provider>
       <Snackbar
         key={notice?.key}
         open={open && notice !== null}
@@ -34,6 +44,7 @@ export function NoticeHost({ children }: { children: ReactNode }): ReactNode {
           if (reason !== 'clickaway') setOpen(false);
         }}
         slotProps={{ content: { dir: 'rtl' } }}
+        sx={bottomInset > 0 ? { bottom: { xs: 8 + bottomInset, sm: 24 + bottomInset } } : undefined}
       />
     </NoticeContext.Provider>
   );
@@ -59,4 +70,14 @@ export function useNoticeArea(): NoticeArea {
     }),
     [show],
   );
+}
+
+/** Keeps notices above a bar at the bottom of the calling screen while it is shown. */
+export function useNoticeBottomInset(px: number): void {
+  const setInset = useContext(NoticeInsetContext);
+  useEffect(() => {
+    if (!setInset) return undefined;
+    setInset(px);
+    return () => setInset(0);
+  }, [setInset, px]);
 }

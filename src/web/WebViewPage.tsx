@@ -1,0 +1,72 @@
+import { useCallback, useState, type ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { frameSandbox } from './frameSandbox';
+import { WebViewPageState } from './WebViewPageState';
+
+export interface WebViewPageProps {
+  url: string;
+  title: string;
+}
+
+// Pinch and the drags inside it must reach the embedded page, not a screen around it.
+const PAGE_GESTURES = 'pan-x pan-y pinch-zoom';
+
+/** One web address in an embedded frame under a title bar with an in-page back button. */
+export function WebViewPage({ url, title }: WebViewPageProps): ReactNode {
+  const [state] = useState(() => new WebViewPageState(url));
+  const attach = useCallback(
+    (frame: HTMLIFrameElement | null) => {
+      if (!frame) return undefined;
+      const controller = state.created(frame);
+      // React detaches the ref before it takes the frame out, and the browser drops a history
+      // walk over a frame removed after the walk was asked for: walk back once it is gone.
+      return () => queueMicrotask(() => state.discarded(controller));
+    },
+    [state],
+  );
+
+  return (
+    <Box
+      data-testid="web-page"
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+    >
+      <AppBar position="static">
+        <Toolbar>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label="back"
+            data-testid="web-back"
+            onClick={() => state.backPressed()}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+          <Typography
+            component="h2"
+            dir="auto"
+            data-testid="web-title"
+            sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden' }}
+          >
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', touchAction: PAGE_GESTURES }}>
+        <iframe
+          ref={attach}
+          data-testid="web-view"
+          title={title.trim()}
+          src={state.m.href}
+          sandbox={frameSandbox(state.m.href, window.location.origin)}
+          onLoad={() => state.frameLoaded()}
+          style={{ flex: 1, width: '100%', height: '100%', border: 0, touchAction: PAGE_GESTURES }}
+        />
+      </Box>
+    </Box>
+  );
+}
