@@ -88,11 +88,11 @@ export class NavigationStack {
 
   push(kind: EntryKind, render: (handle: NavHandle) => ReactNode): NavHandle {
     const id = this.nextId++;
-    const stack = this;
+    const isOpen = () => this.entries.some((e) => e.id === id);
     const handle: NavHandle = {
       id,
       get isOpen() {
-        return stack.entries.some((e) => e.id === id);
+        return isOpen();
       },
       close: () => this.close(id),
     };

@@ -22,7 +22,7 @@ class FakeHistory implements HistoryPort {
       const next = Math.max(0, Math.min(this.entries.length - 1, this.index + delta));
       if (next === this.index) return;
       this.index = next;
-      for (const l of [...this.listeners]) l(this.state);
+      for (const l of this.listeners) l(this.state);
     }, 0);
   }
   onPopState(listener: (state: unknown) => void): () => void {
