@@ -120,6 +120,97 @@ test.describe('with three news items in the cloud', () => {
   });
 });
 
+test.describe('the look of a slide', () => {
+  test.use({
+    cloudState: {
+      tree: { news: { item1: { ...item(1), namen: 'سطر ثان طويل جدا '.repeat(8) } } },
+      objects: {},
+    },
+  });
+
+  test('keeps the band margins, the inset, corners and overlay, and the two lines', async ({
+    page,
+  }) => {
+    await homeWithNews(page, 1);
+    const slide = slides(page).first();
+    const look = await slide.evaluate((el) => {
+      const box = (e: Element) => e.getBoundingClientRect();
+      const find = (id: string) => el.querySelector(`[data-testid="${id}"]`) as HTMLElement;
+      const band = el.closest('[data-testid="news-band"]') as HTMLElement;
+      const [picture, overlay, title, subtitle] = [
+        'news-picture',
+        'news-overlay',
+        'news-title',
+        'news-subtitle',
+      ].map(find) as [HTMLElement, HTMLElement, HTMLElement, HTMLElement];
+      const s = box(el);
+      const o = box(overlay);
+      const css = (e: Element) => getComputedStyle(e);
+      const dot = document.querySelector('[data-testid="news-dot"]') as HTMLElement;
+      return {
+        bandMargins: [css(band).marginTop, css(band).marginBottom],
+        slideFillsPager: s.width === box(el.parentElement as HTMLElement).width,
+        inset: [box(picture).left - s.left, s.right - box(picture).right, o.left - s.left],
+        height: [box(picture).height, o.height, s.height],
+        corners: [css(picture).borderRadius, css(picture).overflow, css(overlay).borderRadius],
+        overlay: css(overlay).backgroundImage,
+        title: {
+          at: [box(title).left - o.left, box(title).top - o.top],
+          look: [css(title).color, css(title).fontSize, css(title).textAlign],
+        },
+        subtitle: {
+          at: [box(subtitle).left - o.left, box(subtitle).top - box(title).bottom],
+          look: [css(subtitle).color, css(subtitle).fontSize],
+          oneLine: [css(subtitle).whiteSpace, css(subtitle).textOverflow],
+          cut: subtitle.scrollWidth > subtitle.clientWidth,
+        },
+        dot: [css(dot).borderRadius, css(dot).backgroundColor],
+      };
+    });
+    expect(look).toEqual({
+      bandMargins: ['20px', '20px'],
+      slideFillsPager: true,
+      inset: [20, 20, 20],
+      height: [120, 120, 120],
+      corners: ['15px', 'hidden', '15px'],
+      overlay: 'linear-gradient(to right, rgba(67, 109, 185, 0.592), rgba(185, 29, 29, 0))',
+      title: {
+        at: [30, 30],
+        look: ['rgb(255, 255, 255)', '24px', 'right'],
+      },
+      subtitle: {
+        at: [30, 0],
+        look: ['rgb(158, 158, 158)', '14px'],
+        oneLine: ['nowrap', 'ellipsis'],
+        cut: true,
+      },
+      dot: ['16px', 'rgb(255, 255, 255)'],
+    });
+  });
+
+  test('a failed read of the table shows the error icon, 100 big, in place of the band', async ({
+    page,
+  }) => {
+    await homeWithNews(page, 1);
+    await page.evaluate(() => {
+      const store = window.__zarnelo?.services().store;
+      if (!store) throw new Error('test hooks missing');
+      store.queryAll = () => Promise.reject(new Error('the table cannot be read'));
+    });
+    // A change of the screen's size draws the carousel again, with a fresh read.
+    await page.setViewportSize({ width: 420, height: 915 });
+    const icon = page.getByTestId('news-error');
+    await expect(icon).toBeVisible();
+    await expect(band(page)).toHaveCount(0);
+    expect(
+      await icon.evaluate((el) => {
+        const css = getComputedStyle(el);
+        return [css.width, css.height, css.marginTop, css.marginBottom];
+      }),
+    ).toEqual(['100px', '100px', '20px', '20px']);
+  });
+});
+
 test.describe('with an empty news table', () => {
   test('shows the band at full height with no slide and no dot', async ({ page }) => {
     await openHome(page);

@@ -189,6 +189,49 @@ describe('OPFS documents folder', () => {
     expect(await onFolder('size', '/documents/a.pdf')).toBe(PDF.length);
   });
 
+  it('replaces an older copy when the download completes', async () => {
+    expect(await onFolder('write', '/documents/a.pdf', 'older copy')).toBe(true);
+    const outcome = await download('books/books1/a.pdf', '/documents/a.pdf');
+    expect(outcome.ok).toBe(true);
+    expect(await onFolder('size', '/documents/a.pdf')).toBe(PDF.length);
+  });
+
+  describe('in a browser without move(), where the finished part is copied into place', () => {
+    /** Takes move() away and, when asked, makes reading the finished part fail. */
+    function withoutMove(copyFails: boolean): Promise<void> {
+      return page.evaluate((fails) => {
+        for (const proto of [FileSystemHandle.prototype, FileSystemFileHandle.prototype]) {
+          Object.defineProperty(proto, 'move', { value: undefined, configurable: true });
+        }
+        if (fails) {
+          Blob.prototype.stream = () =>
+            new ReadableStream({ pull: (c) => c.error(new Error('copy failed')) });
+        }
+      }, copyFails);
+    }
+
+    it('still delivers the whole file', async () => {
+      await withoutMove(false);
+      const outcome = await download('books/books1/a.pdf', '/documents/a.pdf');
+      expect(outcome.ok).toBe(true);
+      expect(await onFolder('size', '/documents/a.pdf')).toBe(PDF.length);
+      expect(await opfsListing()).toEqual({ documents: ['a.pdf'], 'documents-incoming': [] });
+    });
+
+    it.each([
+      ['no file where there was none', null],
+      ['the older copy where there was one', 'older copy'],
+    ])('leaves %s when the copy fails', async (_what, older) => {
+      if (older !== null) expect(await onFolder('write', '/documents/a.pdf', older)).toBe(true);
+      await withoutMove(true);
+      const outcome = await download('books/books1/a.pdf', '/documents/a.pdf');
+      expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(/copy failed/) });
+      if (older === null) expect(await onFolder('exists', '/documents/a.pdf')).toBe(false);
+      else expect(await onFolder('text', '/documents/a.pdf')).toBe(older);
+      expect((await opfsListing())['documents-incoming']).toEqual([]);
+    });
+  });
+
   it.each(['/documents/', '/documents/..', '/documents/a/b', '/documents/a\\b', '/other/a.pdf'])(
     'refuses %j for every operation',
     async (localFile) => {

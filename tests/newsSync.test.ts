@@ -181,12 +181,12 @@ const RUNS: RunCase[] = [
     removed: ['news/k3'],
   },
   {
-    label: 'a blank name among the oldest is not sent to the cloud',
+    label: 'a name of spaces among the oldest is a key of its own, removed in the cloud too',
     local: ['   ', 'k2', 'k3', ...ks(4, 9)],
-    news: items(...ks(2, 9)),
+    news: items('   ', ...ks(2, 9)),
     outcome: 'true',
     rows: ks(4, 9),
-    removed: ['news/k2', 'news/k3'],
+    removed: ['news/   ', 'news/k2', 'news/k3'],
   },
 ];
 
@@ -348,6 +348,18 @@ describe('order and failures', () => {
     } finally {
       await dev.setFaults(null);
     }
+  });
+
+  it('stops at a failed local delete before its cloud removal', async () => {
+    await dev.setState({ tree: { news: items(...ks(1, 9), 'fresh') } });
+    await seed(ks(1, 9));
+    const failing = storeWith(store, {
+      deleteonly: (id) =>
+        id === '2' ? Promise.reject(new Error('disk full')) : store.deleteonly(id),
+    });
+    await expect(asyncnews({ store: failing, cloud: dev.cloud })).rejects.toThrow('disk full');
+    expect(await localNames()).toEqual(ks(2, 9));
+    expect(await deletesSeen()).toEqual({ attempted: ['news/k1'], accepted: ['news/k1'] });
   });
 
   it('stops at a failed local read without asking the cloud', async () => {

@@ -93,6 +93,8 @@ describe('requests waiting together', () => {
       how: 'throw' as const,
       stored: [] as string[],
       failed: ['a', 'b', 'c'],
+      // The read came after "a", which is now reported failed: it must not show "a".
+      read: [] as string[],
     },
     {
       case: 'a write ends the transaction on its own',
@@ -100,10 +102,11 @@ describe('requests waiting together', () => {
       how: 'lose-transaction' as const,
       stored: ['c'],
       failed: ['a', 'b'],
+      read: [] as string[],
     },
   ])(
-    'fail every write that $case took with it, and answer the reads',
-    async ({ pattern, how, stored, failed }) => {
+    'fail every write that $case took with it, and answer the reads as the file is',
+    async ({ pattern, how, stored, failed, read }) => {
       const h = await createMemoryStoreWithDb();
       await h.store.fristopnap();
       const wrapped = h.restart({ wrap: breakOnce(pattern, how) });
@@ -119,6 +122,8 @@ describe('requests waiting together', () => {
       const writes = [results[0], results[2], results[3]];
       expect(names.filter((_, i) => writes[i]?.status === 'rejected')).toEqual(failed);
       expect(results[1]?.status).toBe('fulfilled');
+      const rows = (results[1] as PromiseFulfilledResult<{ namebook: unknown }[]>).value;
+      expect(rows.map((r) => r.namebook)).toEqual(read);
       expect(h.exec('SELECT namebook FROM books').map((r) => r['namebook'])).toEqual(stored);
       // The handle is still good for the next batch.
       expect(await wrapped.store.insert({ namebook: 'e' }, 'books')).toBeGreaterThan(0);

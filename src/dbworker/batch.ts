@@ -47,9 +47,19 @@ export function runBatch(db: SqlConnection, batch: readonly StoreRequest[]): Sto
   const outcomes: Outcome[] = [];
   // Writes that only the coming COMMIT makes durable.
   let uncommitted: number[] = [];
+  // Reads that saw such writes: if the writes are lost, these answers showed rows that never were.
+  let tentative: number[] = [];
   const loseUncommitted = (error: StoreError) => {
     for (const i of uncommitted) outcomes[i] = { ok: false, error };
     uncommitted = [];
+    // Read again, now that the lost writes are gone, so each read agrees with the write
+    // outcomes reported before it; with the transaction still open that cannot be done.
+    for (const i of tentative) {
+      const req = batch[i];
+      outcomes[i] =
+        req && !db.inTransaction() ? attempt(() => runRequest(db, req)) : { ok: false, error };
+    }
+    tentative = [];
   };
 
   for (const req of batch) {
@@ -66,6 +76,7 @@ export function runBatch(db: SqlConnection, batch: readonly StoreRequest[]): Sto
       continue;
     }
     if (outcome.ok && write) uncommitted.push(outcomes.length);
+    else if (outcome.ok && uncommitted.length > 0) tentative.push(outcomes.length);
     outcomes.push(outcome);
   }
 
@@ -75,13 +86,13 @@ export function runBatch(db: SqlConnection, batch: readonly StoreRequest[]): Sto
       return 0;
     });
     if (!commit.ok) {
-      loseUncommitted(commit.error);
       if (db.inTransaction()) {
         attempt(() => {
           db.run('ROLLBACK');
           return 0;
         });
       }
+      loseUncommitted(commit.error);
     }
   }
 

@@ -31,12 +31,25 @@ async function moveInto(
     return;
   }
   // Without move(), copy: the target's writable still swaps in only on close().
-  const target = await folder.getFileHandle(name, { create: true });
-  const out = await target.createWritable();
+  const existed = await folder.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  // Opening the target creates it empty; a failed copy must not leave that behind as a file.
+  const dropCreated = () =>
+    existed ? Promise.resolve() : folder.removeEntry(name).catch(() => undefined);
+  let out: FileSystemWritableFileStream;
+  try {
+    out = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  } catch (e) {
+    await dropCreated();
+    throw e;
+  }
   try {
     await (await temp.getFile()).stream().pipeTo(out);
   } catch (e) {
     await out.abort().catch(() => undefined);
+    await dropCreated();
     throw e;
   }
 }

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getimage as GetImage } from '../files/getimage';
 import { providerpor } from '../shell/providerpor';
+import { boundedText } from '../ui/boundedText';
 import type { Row } from '../store/types';
 import { argbToCss } from './colors';
 
@@ -25,6 +26,7 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
       }}
     >
       <Box
+        data-testid="news-picture"
         sx={{
           position: 'absolute',
           inset: INSET,
@@ -41,7 +43,10 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
           localDir={providerpor.loclalpath}
         />
       </Box>
-      <Box sx={{ position: 'absolute', inset: INSET, borderRadius: RADIUS, background: OVERLAY }}>
+      <Box
+        data-testid="news-overlay"
+        sx={{ position: 'absolute', inset: INSET, borderRadius: RADIUS, background: OVERLAY }}
+      >
         <Box
           sx={{
             position: 'absolute',
@@ -58,7 +63,7 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
             data-testid="news-title"
             sx={{ color: '#ffffff', fontSize: 24, textAlign: 'right', maxWidth: '100%' }}
           >
-            {String(row['newnamee'])}
+            {boundedText(String(row['newnamee']))}
           </Typography>
           <Typography
             dir="rtl"
@@ -66,7 +71,7 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
             data-testid="news-subtitle"
             sx={{ color: SECOND_LINE_GREY, fontSize: 14, maxWidth: '100%' }}
           >
-            {String(row['namenews'])}
+            {boundedText(String(row['namenews']))}
           </Typography>
         </Box>
       </Box>

@@ -1,4 +1,5 @@
 import type { CloudStore } from '../cloud/CloudStore';
+import { nodeSegments } from '../cloud/objectPath';
 import { services } from '../shell/services';
 import type { InsertRow, Row, Store } from '../store/types';
 
@@ -63,10 +64,20 @@ function newsRow(key: string, record: Record<string, unknown>): InsertRow {
   };
 }
 
-/** A name that would address "news" itself or a node below a child is never sent to the cloud. */
+/**
+ * A name that would address "news" itself or a node below a child is never sent to the cloud,
+ * nor one that no database key can be: no such item exists there, so there is nothing to remove.
+ * A name of spaces only is a valid key of its own and is removed like any other.
+ */
 function removablePath(name: string): string | undefined {
-  if (name.trim() === '' || name.includes('/')) return undefined;
-  return `${NEWS_NODE}/${name}`;
+  if (name === '' || name.includes('/')) return undefined;
+  const path = `${NEWS_NODE}/${name}`;
+  try {
+    nodeSegments(path);
+  } catch {
+    return undefined;
+  }
+  return path;
 }
 
 async function trimOldest(local: readonly Row[], deps: NewsSyncDeps): Promise<void> {

@@ -157,33 +157,53 @@ describe('startup', () => {
   );
 
   const boom = new Error('boom');
-  it.each<{ step: StartupStep; over: () => Partial<StartupPlatform>; ranAfter: string[] }>([
+  // What ran, in order: every step before the failing one, and nothing after it.
+  const through = (n: number): string[] =>
+    [
+      'toolkit',
+      'cloud',
+      'documents',
+      `loclalpath ${documents.path}`,
+      'lock',
+      'store',
+      'install',
+      'fristopnap',
+    ].slice(0, n);
+  it.each<{ step: StartupStep; over: () => Partial<StartupPlatform>; ran: () => string[] }>([
     {
       step: 'documents',
-      over: () => ({ openDocumentsFolder: () => Promise.reject(boom) }),
-      ranAfter: [],
+      over: () => ({
+        openDocumentsFolder: () => (events.push('documents'), Promise.reject(boom)),
+      }),
+      ran: () => through(3),
     },
     {
       step: 'database',
       over: () => ({
-        takeStore: () => ({ ...store, fristopnap: () => Promise.reject(boom) }),
+        takeStore: () => {
+          events.push('store');
+          return { ...store, fristopnap: () => (events.push('fristopnap'), Promise.reject(boom)) };
+        },
       }),
-      ranAfter: ['lock', 'install'],
+      ran: () => through(8),
     },
     {
       step: 'root',
       over: () => ({
-        bindToolkit: () => ({
-          showRoot: () => {
-            throw boom;
-          },
-          showAlreadyOpen: () => undefined,
-          showFailure: (s, e) => void shown.push({ failure: describeFailure(s, e) }),
-        }),
+        bindToolkit: () => {
+          events.push('toolkit');
+          return {
+            showRoot: () => {
+              throw boom;
+            },
+            showAlreadyOpen: () => undefined,
+            showFailure: (s, e) => void shown.push({ failure: describeFailure(s, e) }),
+          };
+        },
       }),
-      ranAfter: ['lock', 'store', 'install', 'fristopnap'],
+      ran: () => through(8),
     },
-  ])('a failure in the $step step stops there and is shown', async ({ step, over, ranAfter }) => {
+  ])('a failure in the $step step stops there and is shown', async ({ step, over, ran }) => {
     const outcome = await startup(platform(over()));
 
     expect(outcome).toEqual({ kind: 'failed', step, error: boom });
@@ -191,7 +211,7 @@ describe('startup', () => {
     expect(describeFailure(step, boom)).toMatch(
       /^Start-up stopped at step \d \(.+\): Error: boom$/,
     );
-    for (const e of ranAfter) expect(events).toContain(e);
+    expect(events.filter((e) => e !== 'persist')).toEqual(ran());
     expect(shown.some((s) => 'root' in s)).toBe(false);
   });
 
