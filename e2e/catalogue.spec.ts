@@ -34,9 +34,12 @@ const summaryNames = (page: Page): Locator =>
 
 const screenTitle = (page: Page): Locator => page.getByTestId('screen-title').last();
 
-/** The button's label as drawn, spaces included (toHaveText would fold them). */
-async function label(button: Locator): Promise<string | null> {
-  return button.evaluate((el) => el.textContent);
+/**
+ * The button's label as laid out, spaces included: innerText follows the label's white-space
+ * rule (toHaveText and textContent would pass even if the spaces were folded on screen).
+ */
+async function label(button: Locator): Promise<string> {
+  return button.evaluate((el: HTMLElement) => el.innerText);
 }
 
 test.describe('grade screen', () => {
@@ -121,6 +124,50 @@ test.describe('grade screen', () => {
   });
 });
 
+test.describe('files of a grade', () => {
+  test.use({
+    cloudState: {
+      tree: THIRD_GRADE,
+      objects: { 'books/books3/a.pdf': '%PDF-1.4', 'summary/books3/s1.pdf': '%PDF-1.4' },
+    },
+  });
+
+  test('book and summary entries fetch from their own folders, pictures from image/', async ({
+    page,
+    devCloud,
+  }) => {
+    await openHome(page);
+    await gradeCard(page, 'books3').click();
+    const book = page.getByTestId('books-list').getByTestId('grade-entry').first();
+    await expect(book).toContainText('القراءة');
+    await book.getByTestId('file-download').click();
+    await expect(book.getByTestId('file-pdf')).toBeVisible();
+
+    await page.getByTestId('grade-summaries').click();
+    const summary = page.getByTestId('summary-list').getByTestId('grade-entry');
+    await expect(summary).toHaveCount(1);
+    await summary.getByTestId('file-download').click();
+    await expect(summary.getByTestId('file-pdf')).toBeVisible();
+
+    const fetched = devCloud
+      .requests()
+      .filter((r) => r.target === 'storage')
+      .map((r) => r.path);
+    expect(fetched).toEqual(
+      expect.arrayContaining([
+        'books/books3/a.pdf',
+        'summary/books3/s1.pdf',
+        'image//a.pdf.png',
+        'image//s1.png',
+      ]),
+    );
+    expect(fetched.filter((p) => !p.startsWith('image//'))).toEqual([
+      'books/books3/a.pdf',
+      'summary/books3/s1.pdf',
+    ]);
+  });
+});
+
 test.describe('long grade lists', () => {
   const many = Object.fromEntries(
     Array.from({ length: 40 }, (_, i) => {
@@ -142,6 +189,34 @@ test.describe('long grade lists', () => {
     await expect(bookNames(page).filter({ hasText: 'كتاب 39' })).toBeVisible();
     await expect(bookNames(page).filter({ hasText: 'كتاب 00' })).toHaveCount(0);
   });
+
+  test('scrolling builds the entries that come into view, not those already shown', async ({
+    page,
+    devCloud,
+  }) => {
+    await openHome(page);
+    await gradeCard(page, 'books3').click();
+    await expect(bookNames(page).first()).toHaveText('كتاب 00');
+    const list = page.getByTestId('books-list');
+    // One entry's height at a time: the window moves often while entries stay on the page.
+    for (let step = 1; step <= 30; step++) {
+      await list.evaluate((el, top) => el.scrollTo(0, top), step * 110);
+      await expect(list.locator(`[data-index="${step + 6}"]`)).toBeAttached();
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
+    }
+    await expect(bookNames(page).filter({ hasText: 'كتاب 35' })).toBeVisible();
+
+    // No picture is in storage, so every build of a slot asks for its picture again.
+    const fetches = devCloud
+      .requests()
+      .filter((r) => r.target === 'storage')
+      .map((r) => r.path);
+    for (let n = 15; n <= 30; n++) {
+      const asked = fetches.filter((p) => p === `image//b${n}.pdf.png`).length;
+      expect.soft(asked, `picture of entry ${n}`).toBeGreaterThanOrEqual(1);
+      expect.soft(asked, `picture of entry ${n}`).toBeLessThanOrEqual(2);
+    }
+  });
 });
 
 test.describe('stage and grade browser', () => {
@@ -150,7 +225,12 @@ test.describe('stage and grade browser', () => {
   }) => {
     await openHome(page);
     await expect(page.getByRole('heading', { level: 2 })).toHaveText('المراحل الدراسية');
+    expect(await label(page.getByRole('heading', { level: 2 }))).toBe('المراحل الدراسية ');
     await expect(page.getByTestId('stage-card')).toHaveCount(3);
+    // Texts keep their trailing spaces on screen, as written.
+    expect(await label(page.getByTestId('stage-card').nth(1).getByText('ملخصات كتب'))).toBe(
+      'ملخصات كتب ',
+    );
     const strips = page.getByTestId('grade-strip');
     await expect(strips.nth(0).getByTestId('grade-card')).toHaveCount(6);
     await expect(strips.nth(1).getByTestId('grade-card')).toHaveCount(3);

@@ -99,6 +99,16 @@ async function openActions(page: Page, title: string): Promise<Locator> {
   return actions;
 }
 
+/** A text as laid out, spaces included: innerText follows white-space, textContent would not. */
+async function shown(locator: Locator): Promise<string> {
+  return locator.evaluate((el: HTMLElement) => el.innerText);
+}
+
+/** A tap on the dimmed area beside a dialog, at the top corner of the screen. */
+async function tapOutside(page: Page): Promise<void> {
+  await page.mouse.click(5, 5);
+}
+
 test('downloads a book with a percentage, reads it from its first page, and back returns', async ({
   page,
   devCloud,
@@ -173,9 +183,15 @@ test('deletes through both dialogs; the wait dialog closes them after 5 s', asyn
   const book = entry(page, TITLE);
 
   // "لا" only closes the confirmation.
-  await (await openActions(page, TITLE)).getByRole('button', { name: 'حذف الملف' }).click();
+  const actions = await openActions(page, TITLE);
+  expect(await shown(actions.getByRole('button', { name: 'حذف الملف' }))).toBe('حذف الملف ');
+  expect(await shown(actions.getByRole('button', { name: 'فتح' }))).toBe(' فتح ');
+  await actions.getByRole('button', { name: 'حذف الملف' }).click();
   const confirmation = page.getByTestId('confirm-delete');
   await expect(confirmation).toContainText('هل انت متاكد من الحذف');
+  expect(await shown(confirmation.getByText('هل انت متاكد من الحذف'))).toBe(
+    'هل انت متاكد من الحذف ',
+  );
   await confirmation.getByRole('button', { name: 'لا' }).click();
   await expect(confirmation).toHaveCount(0);
   await expect(book.getByTestId('file-pdf')).toBeVisible();
@@ -200,6 +216,52 @@ test('deletes through both dialogs; the wait dialog closes them after 5 s', asyn
   await expect(confirmation).toHaveCount(0);
   // Only the two dialogs closed: the grade screen stays, and back still leads home.
   await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
+  await page.goBack();
+  await expect(page.getByTestId('screen-title')).toHaveCount(0);
+  await expect(page.getByTestId('Happbook')).toBeVisible();
+});
+
+test('every dialog closes on a tap outside and on back, and closing one cancels nothing', async ({
+  page,
+}) => {
+  await openGrade(page);
+  await download(page, TITLE);
+  const book = entry(page, TITLE);
+  const actions = page.getByTestId('file-actions');
+  const confirmation = page.getByTestId('confirm-delete');
+  const wait = page.getByTestId('wait-dialog');
+  const openConfirmation = async (): Promise<void> => {
+    await (await openActions(page, TITLE)).getByRole('button', { name: 'حذف الملف' }).click();
+    await expect(confirmation).toBeVisible();
+  };
+
+  for (const dismiss of [() => tapOutside(page), () => page.goBack()]) {
+    await openActions(page, TITLE);
+    await dismiss();
+    await expect(actions).toHaveCount(0);
+    await openConfirmation();
+    await dismiss();
+    await expect(confirmation).toHaveCount(0);
+    // Only the dialog went: the grade screen and the cached file stay.
+    await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
+    await expect(book.getByTestId('file-pdf')).toBeVisible();
+    expect(await cached(page, 'science.pdf')).toBe(true);
+  }
+
+  // The wait dialog goes at a tap, but its timer still closes the confirmation beneath.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 1_000);
+  await openConfirmation();
+  await confirmation.getByRole('button', { name: 'نعم' }).click();
+  await expect(wait).toBeVisible();
+  await tapOutside(page);
+  await expect(wait).toHaveCount(0);
+  await expect(confirmation).toBeVisible();
+  await page.clock.runFor(5_000);
+  await expect(confirmation).toHaveCount(0);
+  await expect(book.getByTestId('file-download')).toBeVisible();
+
+  // Back, with nothing open over it, leaves the grade screen.
   await page.goBack();
   await expect(page.getByTestId('screen-title')).toHaveCount(0);
   await expect(page.getByTestId('Happbook')).toBeVisible();
@@ -267,6 +329,14 @@ test('a missing picture is fetched behind the error icon and shown from the cach
   await expect(
     entry(page, DAMAGED_TITLE).getByTestId('image-slot').getByTestId('slot-missing'),
   ).toBeVisible();
+
+  // A redraw of the grade body builds the slot again: the summaries press runs a pass whose
+  // update steps redraw the list beneath the summaries screen.
+  await page.getByTestId('grade-summaries').click();
+  await expect(page.getByTestId('summary-list')).toBeVisible();
+  await page.goBack();
+  await expect(page.getByTestId('summary-list')).toHaveCount(0);
+  await expect(slot.getByTestId('slot-picture')).toBeVisible();
 
   await page.goBack();
   await page.locator('[data-testid="grade-card"][data-grade="books3"]').click();

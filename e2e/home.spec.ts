@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { CONNECTION_TEXTS } from '../src/net/setingconn';
 import { APP_TITLE, TAB_LABELS } from '../src/shell/home/homeTexts';
-import { expect, fakeConnectionType, openHome, test } from './fixtures';
+import { expect, fakeConnectionType, openHome, reloadApp, storeQuery, test } from './fixtures';
 
 const tab = (page: Page, label: (typeof TAB_LABELS)[number]) =>
   page.getByRole('button', { name: label, exact: true });
@@ -256,5 +256,78 @@ test.describe('home shell', () => {
     expect(after?.width).toBe(35);
     expect(after?.height).toBe(35);
     await expect(page.getByTestId('web-title')).toHaveCount(1);
+  });
+});
+
+/** WCAG contrast ratio of two CSS colours as getComputedStyle writes them. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string): number => {
+    const [r = 0, g = 0, bl = 0] = (css.match(/[\d.]+/g) ?? []).map(Number);
+    const lin = (c: number) => {
+      const v = c / 255;
+      return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+test.describe('as a pupil sees it', () => {
+  test("the title's resting purple stands out from its bar", async ({ page }) => {
+    await openHome(page);
+    const bar = page.locator('header').first();
+    await expect(bar).toContainText(APP_TITLE.trim());
+    const background = await bar.evaluate((el) => getComputedStyle(el).backgroundColor);
+    // Material purple 500, the colour the text rests in after each cycle; 3:1 is the floor for
+    // bold 20 px text.
+    expect(contrast(background, 'rgb(156, 39, 176)')).toBeGreaterThanOrEqual(3);
+  });
+});
+
+test.describe('with a long news headline', () => {
+  test.use({
+    cloudState: {
+      tree: {
+        news: {
+          n1: {
+            decrp: 'بدء التسجيل للعام الدراسي الجديد في جميع المدارس',
+            nameimage: 'n1.png',
+            namen: 'سجّل الآن واستلم كتبك من أول يوم',
+          },
+        },
+      },
+      objects: {},
+    },
+  });
+
+  test('the headline keeps to one line, so the second line stays clear of the dots', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await expect.poll(async () => (await storeQuery(page, 'qavnews')).length).toBe(1);
+    // The sync's rows show from the next build on.
+    await reloadApp(page);
+    const slide = page.getByTestId('news-slide').first();
+    await expect(slide).toBeVisible();
+    const at = await slide.evaluate((el) => {
+      const box = (id: string) => {
+        const found = document.querySelector(`[data-testid="${id}"]`);
+        if (!found) throw new Error(`no ${id}`);
+        return found.getBoundingClientRect();
+      };
+      const title = box('news-title');
+      return {
+        titleHeight: title.height,
+        titleInside: title.right <= box('news-overlay').right,
+        gapToDots: box('news-dots').top - box('news-subtitle').bottom,
+        cut:
+          (el.querySelector('[data-testid="news-title"]') as HTMLElement).scrollWidth > title.width,
+      };
+    });
+    expect(at.titleHeight).toBeLessThanOrEqual(24 * 1.5);
+    expect(at.titleInside).toBe(true);
+    expect(at.cut).toBe(true);
+    expect(at.gapToDots).toBeGreaterThanOrEqual(0);
   });
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { START_LOOKS } from '../src/onboarding/startDecision';
-import { expect, openApp, reloadApp, storeQuery, test } from './fixtures';
+import { expect, openApp, reloadApp, storeQuery, test, waitForAppReady } from './fixtures';
 
 const T0 = new Date('2025-03-01T08:00:00Z').getTime();
 const GO = 'ذهاب';
@@ -190,6 +190,59 @@ test('swipes loop both ways and switch the go and forward buttons', async ({ pag
   ).toBe(30);
 });
 
+test.describe('on a phone', () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  /** A finger drag; the browser first captures a touch to the element under the finger. */
+  async function fingerDrag(
+    page: Page,
+    fromX: number,
+    toX: number,
+    beforeRelease?: () => Promise<void>,
+  ): Promise<void> {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: type === 'touchEnd' ? [] : [{ x, y: 450 }],
+      });
+    await touch('touchStart', fromX);
+    for (let i = 1; i <= 12; i++) await touch('touchMove', fromX + ((toX - fromX) * i) / 12);
+    await beforeRelease?.();
+    await touch('touchEnd', toX);
+    await cdp.detach();
+    await page.clock.runFor(500);
+  }
+
+  test('a finger swipe follows the finger and turns the page both ways', async ({ page }) => {
+    await onboarding(page);
+    await fingerDrag(page, 380, 160, async () => {
+      await expect(incoming(page)).toHaveAttribute('data-index', '1');
+      const opacity = await page
+        .getByTestId('liquid-handle')
+        .evaluate((el) => Number(getComputedStyle(el).opacity));
+      expect(opacity).toBeCloseTo(0.75, 2);
+    });
+    expect(await pageInView(page)).toBe(1);
+    await fingerDrag(page, 40, 380);
+    expect(await pageInView(page)).toBe(0);
+    await fingerDrag(page, 40, 380);
+    expect(await pageInView(page)).toBe(5);
+    await expect(goButton(page)).toBeVisible();
+  });
+
+  test('the home root that slides in keeps the phone layout', async ({ page }) => {
+    await onboarding(page);
+    await pressGo(page);
+    await expect(dialog(page)).toBeVisible();
+    await page.clock.runFor(5000);
+    await expect(page.getByTestId('replaced-root')).toHaveCSS('transform', 'none');
+    // Content sliding in from off the right edge must not widen the layout viewport.
+    expect(await page.evaluate(() => window.innerWidth)).toBe(412);
+    await expect(page.getByTestId('news-band')).toHaveCSS('height', '120px');
+  });
+});
+
 test('the handle follows a forward drag, fading, and hides during a backward one', async ({
   page,
 }) => {
@@ -235,6 +288,19 @@ test('first run online: the row is stored before the dialog, then home at 5 s fo
   await expect(home(page)).toBeVisible();
   await expect(pager(page)).toHaveCount(0);
   expect(devCloud.writes()).toEqual([]);
+  // The home root slides in, as pushed screens do, in place of the onboarding.
+  const root = page.getByTestId('replaced-root');
+  await expect(root).toContainText('ZARNELO');
+  await expect(root).toHaveCSS('transition-property', 'transform');
+  await expect(root).toHaveCSS('transition-duration', '0.225s');
+  await expect(root).toHaveCSS('transform', 'none');
+
+  // Back from the home root leaves the app instead of returning to the welcome pages.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+  await page.goForward();
+  expect(await waitForAppReady(page)).toBe('homescreenapp');
+  await expect(pager(page)).toHaveCount(0);
 
   expect(await reloadApp(page)).toBe('homescreenapp');
   await expect(home(page)).toBeVisible();

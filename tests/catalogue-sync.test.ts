@@ -34,6 +34,8 @@ interface Situation {
   checks: number;
   storedSummaries?: string[];
   listedSummaries?: string[];
+  /** `namebook` of each record of the last cloud read, where the read's handling matters. */
+  cloud?: string[];
 }
 
 const situations: Situation[] = [
@@ -146,8 +148,19 @@ const situations: Situation[] = [
     checks: 4,
   },
   {
+    name: 'a record the store refuses is skipped and starts no follow-up pass',
+    before: [{ tree: grades({ k1: A }), online: true }],
+    opening: { tree: grades({ k1: A, k2: { ...B, colour: 'red' } }), online: true },
+    stored: ['a.pdf@books3'],
+    listed: ['a.pdf@books3'],
+    booksLoaded: true,
+    bookReads: 1,
+    checks: 3,
+  },
+  {
     name: 'a node that arrives as a list yields no records',
     opening: { tree: grades([A, B]), online: true },
+    cloud: [],
     stored: [],
     listed: [],
     booksLoaded: true,
@@ -157,6 +170,7 @@ const situations: Situation[] = [
   {
     name: 'a text child among maps is skipped, the maps are stored',
     opening: { tree: grades({ k1: A, k2: 'not a record', k3: B }), online: true },
+    cloud: ['a.pdf', 'b.pdf'],
     stored: ['a.pdf@books3', 'b.pdf@books3'],
     listed: ['a.pdf@books3', 'b.pdf@books3'],
     booksLoaded: true,
@@ -209,6 +223,7 @@ describe('grade list sync', () => {
     expect(state.localBooks).toEqual(await rig.store().queryonly('books', 'classbook', 'books3'));
     expect(summaryNames(await rig.store().queryAll('summary'))).toEqual(s.storedSummaries ?? []);
     expect(summaryNames(state.localSummaries)).toEqual(s.listedSummaries ?? []);
+    if (s.cloud) expect(state.cloudBooks.map((r) => String(r.namebook))).toEqual(s.cloud);
   });
 
   it.each<[string, boolean, boolean, GradeDisplay[]]>([

@@ -3,6 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudStore } from '../src/cloud/CloudStore';
+import type { DocumentsFolder } from '../src/files/DocumentsFolder';
 import { ImageSlotState, type ImageSlotDisplay } from '../src/files/ImageSlotState';
 import { Setandgetdata } from '../src/files/Setandgetdata';
 import { qavget } from '../src/files/qavget';
@@ -34,7 +35,10 @@ afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
 });
 
-async function setup(objects: Record<string, Uint8Array | string> = {}) {
+async function setup(
+  objects: Record<string, Uint8Array | string> = {},
+  wrapDocuments: (d: DocumentsFolder) => DocumentsFolder = (d) => d,
+) {
   const dev = await startDevCloud({ tree: {}, objects });
   cleanups.push(() => dev.stop());
   const documents = await createTempDocuments();
@@ -43,7 +47,7 @@ async function setup(objects: Record<string, Uint8Array | string> = {}) {
   installServices({
     store: await createMemoryStore(),
     cloud: counted.cloud,
-    documents,
+    documents: wrapDocuments(documents),
     connectivity: { probe: async () => true, connectionKind: async () => 'wifi' },
   });
   providerpor.setlocha(documents.path);
@@ -169,6 +173,55 @@ describe('ImageSlotState', () => {
     }
     expect(seen).toEqual(['checking', 'missing', 'missing']);
     expect(env.downloads).toEqual(['news//gone.png', 'news//gone.png']);
+    slot.dispose();
+  });
+
+  /** The folder, with its existence answers held until the test lets each one through. */
+  function heldChecks(
+    d: DocumentsFolder,
+  ): DocumentsFolder & { answer(i: number, v: boolean): void } {
+    const held: ((v: boolean) => void)[] = [];
+    return {
+      path: d.path,
+      exists: () => new Promise<boolean>((resolve) => held.push(resolve)),
+      read: (f) => d.read(f),
+      remove: (f) => d.remove(f),
+      openWritable: (f) => d.openWritable(f),
+      answer: (i, v) => held[i]?.(v),
+    };
+  }
+
+  it('fetches the picture when the check fails, as when it finds nothing', async () => {
+    const env = await setup({ 'image//a.png': PNG }, (d) => ({
+      ...d,
+      exists: () => Promise.reject(new Error('documents directory unavailable')),
+    }));
+    const slot = new ImageSlotState();
+    const seen = watch(slot);
+    await slot.build('a.png', 'image/', env.path);
+    expect(seen).toEqual(['checking', 'missing']);
+    expect(env.downloads).toEqual(['image//a.png']);
+    // Joins the slot's own fetch, so this waits for the file to land.
+    expect(await qavget.getImagef(env.path, 'image/', 'a.png')).toBe(true);
+    expect(new Uint8Array(await readFile(join(env.dir, 'a.png')))).toEqual(PNG);
+    slot.dispose();
+  });
+
+  it('lets only the latest build decide, whatever order the checks answer in', async () => {
+    let folder: ReturnType<typeof heldChecks> | undefined;
+    const env = await setup({ 'image//a.png': PNG }, (d) => (folder = heldChecks(d)));
+    await writeFile(join(env.dir, 'a.png'), PNG);
+    const slot = new ImageSlotState();
+    const seen = watch(slot);
+    const older = slot.build('a.png', 'image/', env.path);
+    const newer = slot.build('a.png', 'image/', env.path);
+    await new Promise((resolve) => setImmediate(resolve));
+    folder?.answer(1, true);
+    await newer;
+    folder?.answer(0, false);
+    await older;
+    expect(seen).toEqual(['checking', 'picture']);
+    expect(env.downloads).toEqual([]);
     slot.dispose();
   });
 

@@ -144,6 +144,32 @@ describe('FileControlState.downloadFile', () => {
     const views = record(c);
     expect(await c.downloadFile(c.folder, c.namebook, env.path)).toBe(true);
     expect(views[0]).toEqual({ progress: 0, fileExists: false, downloading: true });
+    // The throttle starts over too: the second ring climbs as the first did.
+    expect(Math.max(...views.filter((v) => v.downloading).map((v) => v.progress))).toBeGreaterThan(
+      0.9,
+    );
+  });
+
+  it('a tap before the first check answers downloads anyway; its failure keeps the PDF icon', async () => {
+    // The real download fails (no such object), but only once the check has answered.
+    let checked: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (checked = resolve));
+    const env = await setup({}, (real) => ({
+      ...real,
+      downloadToFile: (objectPath, localFile) => {
+        const task = real.downloadToFile(objectPath, localFile);
+        return { onProgress: (l) => task.onProgress(l), done: gate.then(() => task.done) };
+      },
+    }));
+    await writeFile(join(env.dir, 'a.pdf'), 'cached');
+    const c = control('a.pdf');
+    const answer = c.downloadFile(c.folder, c.namebook, env.path);
+    await c.chfile();
+    expect(c.getView()).toEqual({ progress: 0, fileExists: true, downloading: true });
+    checked();
+    expect(await answer).toBe(false);
+    expect(c.getView()).toEqual({ progress: 0, fileExists: true, downloading: false });
+    expect(await readFile(join(env.dir, 'a.pdf'), 'utf8')).toBe('cached');
   });
 
   it('applies nothing once disposed, while the download still completes', async () => {

@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { getbooks as GetBooks } from '../files/getbooks';
 import { getimage as GetImage } from '../files/getimage';
 import { providerpor } from '../shell/providerpor';
+import { boundedText } from '../ui/boundedText';
 import type { Row } from '../store/types';
 import { IMAGE_FOLDER, type ListKind } from './listKinds';
 import { shownText } from './recordValues';
@@ -33,7 +34,7 @@ export function GradeEntry(props: { row: Row; kind: ListKind; gradeKey: string }
           dir="rtl"
           sx={{ fontSize: 19, m: '10px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
-          {title}
+          {boundedText(title)}
         </Typography>
       </Box>
       <Box

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../store/types';
@@ -20,6 +20,10 @@ export function RowList(props: {
     getItemKey: (index) => String(rows[index]?.[kind.idColumn] ?? `#${index}`),
     overscan: 2,
   });
+  // Entries are drawn again when the body redraws (new props), not when scrolling moves the
+  // window: an entry already on the page keeps its element, so its picture slot is not built
+  // again; only the entries that scroll into view are built.
+  const drawn = useMemo(() => new Map<string | number | bigint, ReactNode>(), [props]);
   return (
     <Box
       ref={scroller}
@@ -31,6 +35,11 @@ export function RowList(props: {
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
+          let entry = drawn.get(item.key);
+          if (entry === undefined) {
+            entry = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+            drawn.set(item.key, entry);
+          }
           return (
             <Box
               key={item.key}
@@ -44,7 +53,7 @@ export function RowList(props: {
                 transform: `translateY(${item.start}px)`,
               }}
             >
-              <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />
+              {entry}
             </Box>
           );
         })}

@@ -13,6 +13,8 @@ const MISSING: ImageSlotDisplay = { kind: 'missing' };
 /**
  * What one picture slot shows. Each build checks the cache again: a cached picture is shown,
  * a missing one is fetched while the error icon stays, to be shown at the next build.
+ * The clock shows until the first check answers; a later build keeps what the slot shows
+ * until its own check answers, so the list's many redraws do not flash every picture.
  * Owns the object URL of the picture it shows and revokes it when replaced or disposed.
  */
 export class ImageSlotState {

@@ -1,4 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import ErrorIcon from '@mui/icons-material/Error';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
@@ -16,6 +22,8 @@ export interface GetImageProps {
 const area = {
   width: 80,
   height: 95,
+  // The picture sizes itself against the slot.
+  containerType: 'size',
   flexShrink: 0,
   display: 'flex',
   alignItems: 'center',
@@ -30,16 +38,32 @@ function SlotView({ slot }: { slot: ImageSlotState }): ReactNode {
     case 'missing':
       return <ErrorIcon data-testid="slot-missing" />;
     case 'picture':
-      return (
-        <Box
-          component="img"
-          data-testid="slot-picture"
-          src={display.url}
-          alt=""
-          sx={{ width: '100%', height: '100%', objectFit: 'contain', borderRadius: '15px' }}
-        />
-      );
+      return <Picture key={display.url} url={display.url} />;
   }
+}
+
+/**
+ * Fitted by its own proportions inside the slot (whatever size the slot is given), so the
+ * rounded corners are the picture's and not the empty slot's.
+ */
+function Picture({ url }: { url: string }): ReactNode {
+  const [ratio, setRatio] = useState<number | null>(null);
+  const fitted: CSSProperties =
+    ratio === null
+      ? { width: '100%', height: '100%', objectFit: 'contain' }
+      : { width: `min(100cqw, ${100 * ratio}cqh)`, height: 'auto', aspectRatio: String(ratio) };
+  return (
+    <img
+      data-testid="slot-picture"
+      src={url}
+      alt=""
+      onLoad={(e) => {
+        const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+        if (w > 0 && h > 0) setRatio(w / h);
+      }}
+      style={{ ...fitted, borderRadius: 15 }}
+    />
+  );
 }
 
 /** A record's picture from the local cache, fetched from cloud storage when missing. */

@@ -61,7 +61,16 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
           <Typography
             dir="rtl"
             data-testid="news-title"
-            sx={{ color: '#ffffff', fontSize: 24, textAlign: 'right', maxWidth: '100%' }}
+            sx={{
+              color: '#ffffff',
+              fontSize: 24,
+              textAlign: 'right',
+              maxWidth: '100%',
+              // Wrapped, a long headline on a 120 px band pushes the second line under the dots.
+              whiteSpace: 'pre',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+            }}
           >
             {boundedText(String(row['newnamee']))}
           </Typography>

@@ -99,6 +99,11 @@ export function LiquidSwipe({ controller, pages, onPageChange, handle }: Props):
     }
   };
   const up = (): void => controller.pointerUp();
+  // A touch is captured by the element under the finger; moving that capture to the pager
+  // makes the child report a loss, which bubbles here and must not end the drag.
+  const lost = (e: PointerEvent<HTMLDivElement>): void => {
+    if (e.target === e.currentTarget) controller.pointerUp();
+  };
 
   const t = snap.transition;
   const share = t?.share ?? 0;
@@ -111,7 +116,7 @@ export function LiquidSwipe({ controller, pages, onPageChange, handle }: Props):
       onPointerMove={move}
       onPointerUp={up}
       onPointerCancel={up}
-      onLostPointerCapture={up}
+      onLostPointerCapture={lost}
       sx={{
         position: 'relative',
         width: '100%',

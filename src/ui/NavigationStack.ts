@@ -47,6 +47,8 @@ function depthOf(state: unknown): number {
 export class NavigationStack {
   private entries: NavEntry[] = [];
   private root: ReactNode;
+  /** 0 for the root the app started with; counts up at each replacement. */
+  private rootGeneration = 0;
   private nextId = 1;
   /** How many entries above the root the browser history holds right now. */
   private historyDepth: number;
@@ -75,6 +77,11 @@ export class NavigationStack {
 
   get rootNode(): ReactNode {
     return this.root;
+  }
+
+  /** Changes whenever `replaceRoot` puts a new root in place. */
+  get rootKey(): number {
+    return this.rootGeneration;
   }
 
   get open(): readonly NavEntry[] {
@@ -110,6 +117,7 @@ export class NavigationStack {
   /** Shows `node` as the new root; nothing above it survives and back cannot return to the old root. */
   replaceRoot(node: ReactNode): void {
     this.root = node;
+    this.rootGeneration++;
     this.entries = [];
     this.changed();
     this.queueSync();

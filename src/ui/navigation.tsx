@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
+import Slide from '@mui/material/Slide';
 import type { NavigationStack } from './NavigationStack';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
@@ -20,7 +21,18 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
   useEffect(() => () => stack.dispose(), [stack]);
   return (
     <NavigationContext.Provider value={stack}>
-      {stack.rootNode}
+      {/* The root the app starts with just appears; a replacement slides in as pushed screens do. */}
+      {stack.rootKey === 0 ? (
+        stack.rootNode
+      ) : (
+        // Clipped: a phone browser widens its layout viewport to take in content off the right
+        // edge, and the new root would then lay itself out for a wide screen.
+        <Box key={stack.rootKey} sx={{ overflowX: 'clip' }}>
+          <Slide direction="left" in appear>
+            <Box data-testid="replaced-root">{stack.rootNode}</Box>
+          </Slide>
+        </Box>
+      )}
       {version.map((entry) =>
         entry.kind === 'page' ? (
           <Box

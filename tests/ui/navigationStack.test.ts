@@ -98,9 +98,12 @@ describe('navigation stack and browser history', () => {
     const { history, nav } = setup();
     nav.push('dialog', () => 'dialog');
     await settle();
+    expect(nav.rootKey).toBe(0);
     nav.replaceRoot('home');
     await settle();
     expect(nav.rootNode).toBe('home');
+    // A new key: the new root is drawn afresh, with the page transition.
+    expect(nav.rootKey).toBe(1);
     expect(nav.open).toHaveLength(0);
     expect(history.index).toBe(0);
   });

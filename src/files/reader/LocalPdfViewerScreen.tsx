@@ -6,6 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { boundedText } from '../../ui/boundedText';
 
 // pdf.js is large: it loads with the first opened book, not at start-up.
 const PdfDocumentView = lazy(() => import('./PdfDocumentView'));
@@ -40,9 +41,10 @@ export function LocalPdfViewerScreen({
             dir="rtl"
             noWrap
             data-testid="reader-title"
-            sx={{ flex: 1, ml: 1, whiteSpace: 'pre' }}
+            // At the start beside the back arrow, as on the grade screen's title bar.
+            sx={{ flex: 1, ml: 1, whiteSpace: 'pre', textAlign: 'left' }}
           >
-            {title}
+            {boundedText(title)}
           </Typography>
         </Toolbar>
       </AppBar>

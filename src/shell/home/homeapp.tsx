@@ -52,7 +52,8 @@ export function homeapp(): ReactNode {
       data-selected-index={snap.selectedIndex}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
     >
-      <AppBar position="static">
+      {/* On the primary blue the title's purple and blue would all but vanish. */}
+      <AppBar position="static" color="default">
         <Toolbar sx={{ justifyContent: 'center' }}>
           <ColorCyclingText
             text={APP_TITLE}
