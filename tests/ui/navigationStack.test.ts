@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigationStack, type HistoryPort } from '../../src/ui/NavigationStack';
 
 /** A session history like the browser's: traversals are asynchronous and report by popstate. */
@@ -31,7 +31,15 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// Fake timers run every queued traversal, and the ones they cause, in order.
+const settle = () => vi.runAllTimersAsync();
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 function setup() {
   const history = new FakeHistory();
