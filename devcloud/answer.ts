@@ -43,6 +43,11 @@ const NOT_JSON = '<!doctype html><title>Service unavailable</title><p>Try again 
 /** The answer after the fault's status and body replacements. */
 export function bend(answer: Answer, target: FaultTarget, fault: Fault | undefined): Answer {
   if (!fault) return answer;
+  // Logged with status 0: no answer ever left the server.
+  if (fault.hangUp) return { status: 0, headers: {}, body: new Uint8Array(0) };
+  if (fault.body !== undefined) {
+    return jsonAnswer(fault.status ?? 200, fault.body);
+  }
   if (fault.notJson) {
     return {
       status: fault.status ?? 200,
@@ -72,6 +77,10 @@ export async function send(
   signal: AbortSignal,
 ): Promise<void> {
   if (fault?.delayMs) await delay(fault.delayMs, undefined, { signal });
+  if (fault?.hangUp) {
+    req.socket.destroy();
+    return;
+  }
   const body = answer.body;
   let length = body.byteLength;
   if (fault?.lieContentLength === 'short') length = Math.floor(length / 2);

@@ -19,6 +19,10 @@ export interface Fault {
   status?: number;
   /** Answers 200 (or `status`) with an HTML body. */
   notJson?: boolean;
+  /** Answers 200 (or `status`) with exactly this text as a JSON-typed body. */
+  body?: string;
+  /** Closes the connection without answering at all, as a network that dies mid-request. */
+  hangUp?: boolean;
   /** Sends the headers and this many body bytes, then closes the connection. */
   cutAfterBytes?: number;
   /** Announces a Content-Length shorter or longer than the body actually sent. */

@@ -156,7 +156,11 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       name: routed.name,
     });
     // A fault that replaces the answer stands for a request the service never carried out.
-    const replaced = fault?.status !== undefined || fault?.notJson === true;
+    const replaced =
+      fault?.status !== undefined ||
+      fault?.notJson === true ||
+      fault?.body !== undefined ||
+      fault?.hangUp === true;
     const answer = bend(replaced ? NOT_FOUND : await routed.answer(), routed.target, fault);
     content.requestLog.push({
       target: routed.target,
@@ -176,6 +180,9 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       else res.destroy();
     });
   });
+  // In-process tests run SQLite on this same thread and can hold it for seconds; with Node's
+  // 5 s idle limit the server would then close a kept-alive socket just as the client reuses it.
+  server.keepAliveTimeout = 120_000;
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

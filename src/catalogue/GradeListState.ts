@@ -1,7 +1,7 @@
 import type { CloudStore } from '../cloud/CloudStore';
 import type { Row, Store } from '../store/types';
 import { BOOKS, SUMMARIES, type ListKind } from './listKinds';
-import { isRecordMap, sameValue, type RecordMap } from './recordValues';
+import { isRecordMap, presenceKey, type RecordMap } from './recordValues';
 
 export interface GradeListDeps {
   store: Store;
@@ -31,9 +31,20 @@ export const INITIAL_GRADE_LIST: GradeListSnapshot = {
 /** A pass's own row list: first-fill inserts look at it to know whether to re-query. */
 interface PassRows {
   rows: readonly Row[];
+  /**
+   * A first-fill re-query is on its way. It was issued after every insert of the fill, so it
+   * sees them all: inserts that finish meanwhile need no query of their own (a large grade
+   * would otherwise read the whole grade once per record).
+   */
+  requerying: boolean;
 }
 
 const ignore = (): void => undefined;
+
+/** A cloud record the sync does not hand to the store. */
+export class RecordKeyError extends Error {
+  override name = 'RecordKeyError';
+}
 
 /**
  * State of a grade screen's body: keeps the grade's local book and summary rows and adds the
@@ -189,6 +200,7 @@ export class bodylistbookuserState {
     }
     const own: PassRows = {
       rows: await this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey),
+      requerying: false,
     };
     if (this.disposed) return;
     if (!followUp && own.rows.length === 0 && records.length > 0) {
@@ -208,12 +220,17 @@ export class bodylistbookuserState {
     own: PassRows,
   ): Promise<void> {
     try {
-      await this.deps.store.insert(record, kind.table);
+      await this.insertRecord(kind, record);
     } catch {
       return;
     }
-    if (own.rows.length > 0 || this.disposed) return;
-    own.rows = await this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+    if (own.rows.length > 0 || own.requerying || this.disposed) return;
+    own.requerying = true;
+    try {
+      own.rows = await this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+    } finally {
+      own.requerying = false;
+    }
     this.publish(kind, own.rows);
   }
 
@@ -222,21 +239,39 @@ export class bodylistbookuserState {
     rows: readonly Row[],
     records: readonly RecordMap[],
   ): Promise<void> {
+    // Looked up, not searched: a large grade compared row by row would block for seconds.
+    const present = new Set<string>();
+    for (const row of rows) {
+      const key = presenceKey(row[kind.nameColumn]);
+      if (key !== undefined) present.add(key);
+    }
     for (const record of records) {
-      const name = record[kind.nameColumn];
-      if (rows.some((row) => sameValue(row[kind.nameColumn], name))) continue;
+      const key = presenceKey(record[kind.nameColumn]);
+      if (key !== undefined && present.has(key)) continue;
       void this.track(this.insertMissing(kind, record));
     }
   }
 
   private async insertMissing(kind: ListKind, record: RecordMap): Promise<void> {
     try {
-      await this.deps.store.insert(record, kind.table);
+      await this.insertRecord(kind, record);
     } catch {
       return;
     }
     if (this.disposed) return;
     void this.track(this.pass(kind, this.gradeKey, true));
+  }
+
+  /**
+   * A cloud record stored unchanged, unless it names the table's key column: row ids are the
+   * store's to give, so a record that picks one (placing itself first in the list, or using up
+   * the id range for every later row) fails alone, like a record with a key that is no column.
+   */
+  private insertRecord(kind: ListKind, record: RecordMap): Promise<number> {
+    if (Object.hasOwn(record, kind.idColumn)) {
+      return Promise.reject(new RecordKeyError(`a cloud record may not set ${kind.idColumn}`));
+    }
+    return this.deps.store.insert(record, kind.table);
   }
 
   /** The records of one read, in the order the node lists them; null once the screen is gone. */
@@ -253,12 +288,15 @@ export class bodylistbookuserState {
       value = undefined;
     }
     if (isRecordMap(value)) {
+      // One list grows in place for the whole read: copying it at every child would make a
+      // grade of thousands of records cost millions of copies on the UI thread.
+      const growing: RecordMap[] = [];
+      own = growing;
       for (const child of Object.values(value)) {
         if (!isRecordMap(child)) continue;
-        own = [...own, child];
-        const list = own;
+        growing.push(child);
         const appended = this.step(() => {
-          if (this.latestRead.get(kind) === token) this.setCloudList(kind, list);
+          if (this.latestRead.get(kind) === token) this.setCloudList(kind, growing);
         });
         if (!appended) return null;
       }

@@ -21,6 +21,19 @@ export function sameValue(a: unknown, b: unknown): boolean {
   return false;
 }
 
+/**
+ * A key under which two values are equal exactly when `sameValue` says so; undefined for
+ * maps and lists, which equal nothing. Lets a grade's names be looked up instead of searched.
+ */
+export function presenceKey(value: unknown): string | undefined {
+  const x = value ?? null;
+  if (x === null) return 'null';
+  if (typeof x === 'string') return `s:${x}`;
+  if (typeof x === 'number') return `n:${x}`;
+  if (typeof x === 'boolean') return `b:${x}`;
+  return undefined;
+}
+
 /** What an entry shows for a stored value; a missing one shows as empty text. */
 export function shownText(value: SqlValue | undefined): string {
   return value === null || value === undefined ? '' : String(value);

@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { FAULTS } from '../tests/faultsData';
+import { expect, openHome, storeInsert, storeQuery, test } from './fixtures';
+import {
+  bookEntries,
+  documentFiles,
+  entryByTitle,
+  gradeCard,
+  makePdf,
+  putFile,
+} from './hostileHelpers';
+
+const OLD = {
+  namebook: 'old.pdf',
+  namebooka: 'كتاب قديم',
+  nameimage: 'old.png',
+  classbook: 'books3',
+};
+const NEW = {
+  namebook: 'new.pdf',
+  namebooka: 'كتاب جديد',
+  nameimage: 'new.png',
+  classbook: 'books3',
+};
+const NEW_PDF = makePdf('Zarnelo faults', 20_000);
+
+test.use({
+  cloudState: {
+    tree: { books: { books3: { k1: OLD, k2: NEW } } },
+    objects: { 'books/books3/new.pdf': NEW_PDF },
+  },
+});
+
+/** A grade already stored, with its one downloaded book. */
+async function stored(page: Page): Promise<void> {
+  await openHome(page);
+  await storeInsert(page, 'books', OLD);
+  await putFile(page, 'old.pdf', 'the old book');
+}
+
+// Chromium's own fetch meets each fault: lengths, cuts and hang-ups are its to judge here.
+for (const row of FAULTS) {
+  test(`${row.name}: the grade lists what it has`, async ({ page, devCloud }) => {
+    await stored(page);
+    devCloud.setFaults({ target: 'database', ...row.fault });
+    await gradeCard(page, 'books3').click();
+    await expect
+      .poll(() => devCloud.requests().filter((r) => r.path === 'summary/books3').length)
+      .toBeGreaterThan(0);
+    const names = bookEntries(page).getByTestId('entry-name');
+    const expected = row.read === 'value' ? ['كتاب قديم', 'كتاب جديد'] : ['كتاب قديم'];
+    await expect(names).toHaveText(expected);
+    await expect(entryByTitle(page, 'كتاب قديم').getByTestId('file-pdf')).toBeVisible();
+    expect((await storeQuery(page, 'books')).map((r) => r['namebook'])).toEqual(
+      row.read === 'value' ? ['old.pdf', 'new.pdf'] : ['old.pdf'],
+    );
+  });
+
+  test(`${row.name}: the download ${row.download}`, async ({ page, devCloud }) => {
+    await stored(page);
+    await storeInsert(page, 'books', NEW);
+    await gradeCard(page, 'books3').click();
+    const book = entryByTitle(page, 'كتاب جديد');
+    await expect(book.getByTestId('file-download')).toBeVisible();
+
+    devCloud.setFaults({ target: 'storage', match: 'books/', ...row.fault });
+    await book.getByTestId('file-download').click();
+    await expect
+      .poll(() => devCloud.requests().some((r) => r.path === 'books/books3/new.pdf'))
+      .toBe(true);
+    await expect(book.getByTestId('file-progress')).toHaveCount(0);
+    const files = await documentFiles(page);
+    if (row.download === 'fails') {
+      await expect(book.getByTestId('file-download')).toBeVisible();
+      expect(files['new.pdf']).toBeUndefined();
+    } else {
+      await expect(book.getByTestId('file-pdf')).toBeVisible();
+      if (row.download === 'short') expect(files['new.pdf']).toBe(Math.floor(NEW_PDF.length / 2));
+      if (row.download === 'complete' && row.fault.body === undefined && !row.fault.notJson) {
+        expect(files['new.pdf']).toBe(NEW_PDF.length);
+      }
+    }
+    expect(files['old.pdf']).toBe('the old book'.length);
+  });
+}
