@@ -1,22 +1,49 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { cspPlugin } from './scripts/cspPlugin';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+// Tells builds apart on <html data-build> and in the service worker. Set through the
+// environment so that the service worker's own build, run later by the PWA plugin, sees it too.
+const buildId = (process.env.VITE_BUILD_ID ||= `${pkg.version}-${Date.now().toString(36)}`);
+
+function buildMark(id: string): Plugin {
+  return {
+    name: 'zarnelo-build-mark',
+    transformIndexHtml: (html) => html.replace(/<html\b/, `<html data-build="${id}"`),
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    cspPlugin(),
+    buildMark(buildId),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',
       filename: 'sw.ts',
       injectRegister: false,
       registerType: 'prompt',
+      // The icons are in the glob below; listing them twice only duplicates precache entries.
+      includeManifestIcons: false,
       injectManifest: {
         // The app shell, the packaged pictures and fonts, the sqlite wasm and the pdf.js worker.
-        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,gif,svg,woff2,webmanifest}'],
+        // Cloud records and book files are not here: they live in the database and in OPFS.
+        globPatterns: ['**/*.{js,mjs,css,html,wasm,png,gif,jpg,svg,ico,woff2}'],
+        // public/assets pictures keep their names from build to build, so no entry may count
+        // as versioned by its URL: every one carries a content revision. A hashed file keeps
+        // the same revision until its content changes, so it is never fetched twice.
+        dontCacheBustURLsMatching: undefined,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
       },
       manifest: {
+        id: '/',
         name: 'Zarnelo',
         short_name: 'Zarnelo',
         description: 'كتب وملخصات جميع المراحل الدراسية',
@@ -32,7 +59,7 @@ export default defineConfig({
           { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
           { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
           {
-            src: 'icons/icon-maskable-512.png',
+            src: 'icons/maskable-512.png',
             sizes: '512x512',
             type: 'image/png',
             purpose: 'maskable',

@@ -1,11 +1,22 @@
 /// <reference lib="webworker" />
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { clientsClaim } from 'workbox-core';
+import {
+  cleanupOutdatedCaches,
+  createHandlerBoundToURL,
+  precacheAndRoute,
+} from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { isWorkerRequest, type WorkerReply } from './messages';
 
-declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: Array<{ url: string; revision: string | null }> };
+declare const self: ServiceWorkerGlobalScope & {
+  __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
+};
+
+const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'unknown';
 
 // One precache per build: a new version installs beside the old one and waits, so a running
-// app never mixes files of two builds. It takes over at the next start, or when the page asks.
+// app never mixes files of two builds. It takes over once no page of the old build is left,
+// or when the one open page asks at its start, before it has drawn anything.
 cleanupOutdatedCaches();
 precacheAndRoute(self.__WB_MANIFEST);
 
@@ -13,6 +24,34 @@ precacheAndRoute(self.__WB_MANIFEST);
 // origins and never pass through here.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
 
+// The first install takes the page that registered it, so a connection lost later in that
+// same visit can still load the reader's code. Later versions wait as described above.
+clientsClaim();
+
+/**
+ * Takes over only for a page that is alone: taking over drops the files of the build in
+ * charge, which another open tab may still be running.
+ */
+async function takeOverFor(event: ExtendableMessageEvent): Promise<void> {
+  const asking = event.source instanceof Client ? event.source.id : undefined;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const accepted = windows.every((w) => w.id === asking);
+  const reply: WorkerReply = { type: 'TAKEOVER', accepted };
+  event.ports[0]?.postMessage(reply);
+  if (accepted) await self.skipWaiting();
+}
+
 self.addEventListener('message', (event: ExtendableMessageEvent) => {
-  if ((event.data as { type?: unknown } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+  const request: unknown = event.data;
+  if (!isWorkerRequest(request)) return;
+  switch (request.type) {
+    case 'SKIP_WAITING':
+      event.waitUntil(takeOverFor(event));
+      return;
+    case 'GET_BUILD': {
+      const reply: WorkerReply = { type: 'BUILD', buildId: BUILD_ID };
+      event.ports[0]?.postMessage(reply);
+      return;
+    }
+  }
 });
