@@ -53,9 +53,10 @@ test('a second tab says the app is already open; the first keeps working', async
 });
 
 test('a build missing a setting shows which one instead of a blank page', async ({ page }) => {
-  // Empty the API key in the served bundle: the same as a build made without it.
+  // Empty the API key in the served bundle: the same as a build made without it. Whichever
+  // chunk holds the settings gets patched.
   let patched = false;
-  await page.route(/\/assets\/index-[^/]*\.js$/, async (route) => {
+  await page.route(/\/assets\/[^/]+\.js$/, async (route) => {
     const res = await route.fetch();
     const text = await res.text();
     const body = text.replace(/(["'`])e2e-api-key\1/, '$1$1');

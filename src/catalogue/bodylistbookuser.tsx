@@ -27,6 +27,23 @@ function appDeps(): GradeListDeps {
 
 const noSubscription = (): (() => void) => () => undefined;
 
+/**
+ * The update steps of one turn reach React as one change, after the steps' own work: a large
+ * grade's read makes one step per record, and a pass goes on to its next request before the
+ * redraw instead of after it. What is drawn is the latest snapshot either way.
+ */
+function coalesced(onChange: () => void): () => void {
+  let queued = false;
+  return () => {
+    if (queued) return;
+    queued = true;
+    queueMicrotask(() => {
+      queued = false;
+      onChange();
+    });
+  };
+}
+
 function RaisedLabel(props: { label: string; onClick: () => void; testId: string }): ReactNode {
   return (
     <Button
@@ -98,7 +115,7 @@ export function bodylistbookuser(props: { gradeKey: string; screen: NavHandle })
   }, [gradeKey]);
 
   const subscribe = useCallback(
-    (onChange: () => void) => (state ? state.subscribe(onChange) : noSubscription()),
+    (onChange: () => void) => (state ? state.subscribe(coalesced(onChange)) : noSubscription()),
     [state],
   );
   const snap = useSyncExternalStore(subscribe, () => state?.snapshot ?? INITIAL_GRADE_LIST);

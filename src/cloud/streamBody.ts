@@ -36,9 +36,11 @@ export async function streamBody(
           finished = true;
           break;
         }
-        if (value.byteLength === 0) continue;
+        const size = value.byteLength;
+        if (size === 0) continue;
+        // Counted first: the writer may take the chunk's buffer for itself.
         await file.write(value);
-        transferred += value.byteLength;
+        transferred += size;
         progress({ transferred, total: Math.max(expected ?? transferred, transferred) });
       }
     } finally {

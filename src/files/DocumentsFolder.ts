@@ -15,6 +15,7 @@ export interface DocumentsFolder {
 }
 
 export interface WritableFile {
+  /** The chunk is handed over: its buffer may be moved to the writer and read empty afterwards. */
   write(chunk: Uint8Array): Promise<void>;
   close(): Promise<void>;
   abort(): Promise<void>;

@@ -10,6 +10,7 @@ import { FONT_BIRTHDAY } from '../ui/fonts';
 import type { NavigationStack } from '../ui/NavigationStack';
 import type { FileControlState } from './FileControlState';
 import { LocalPdfViewerScreen } from './reader/LocalPdfViewerScreen';
+import { preloadReader } from './reader/preloadReader';
 
 // Labels keep their leading and trailing spaces.
 const label = { whiteSpace: 'pre' } as const;
@@ -88,6 +89,7 @@ export function openFileActions(nav: NavigationStack, control: FileControlState)
       />
     ));
   };
+  preloadReader();
   nav.push('dialog', (h) => (
     <ActionDialog
       onClose={() => h.close()}

@@ -1,5 +1,6 @@
 import type { DocumentsFolder, WritableFile } from './DocumentsFolder';
 import { fileNameOf } from './localPath';
+import { openWorkerWritable } from './syncWriter';
 
 const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
@@ -51,6 +52,23 @@ async function moveInto(
     await out.abort().catch(() => undefined);
     await dropCreated();
     throw e;
+  }
+}
+
+/**
+ * How a download's bytes reach its part file: through the writer worker's synchronous access
+ * handle, several times faster; through the page's own createWritable() where no worker can.
+ */
+async function writerFor(temp: FileSystemFileHandle, partName: string): Promise<WritableFile> {
+  try {
+    return await openWorkerWritable(INCOMING, partName);
+  } catch {
+    const out = await temp.createWritable();
+    return {
+      write: (chunk) => out.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => out.close(),
+      abort: () => out.abort(),
+    };
   }
 }
 
@@ -115,7 +133,7 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
       const parts = await incoming();
       const partName = tempName();
       const temp: MovableFileHandle = await parts.getFileHandle(partName, { create: true });
-      const out = await temp.createWritable();
+      const out = await writerFor(temp, partName);
       const discard = () => parts.removeEntry(partName).catch(() => undefined);
       let settled = false;
       const settle = () => {
@@ -125,7 +143,7 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
       return {
         async write(chunk) {
           if (settled) throw new Error('the writable is already closed');
-          await out.write(chunk as Uint8Array<ArrayBuffer>);
+          await out.write(chunk);
         },
         async close() {
           settle();

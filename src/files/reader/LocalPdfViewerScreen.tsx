@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ReactNode } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -8,8 +8,10 @@ import Typography from '@mui/material/Typography';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { boundedText } from '../../ui/boundedText';
 
+import { loadReaderView, readyReaderView } from './preloadReader';
+
 // pdf.js is large: it loads with the first opened book, not at start-up.
-const PdfDocumentView = lazy(() => import('./PdfDocumentView'));
+const LazyDocumentView = lazy(loadReaderView);
 
 export interface LocalPdfViewerScreenProps {
   /** `<loclalpath>/<namebook>` */
@@ -25,6 +27,8 @@ export function LocalPdfViewerScreen({
   title,
   onBack,
 }: LocalPdfViewerScreenProps): ReactNode {
+  // Chosen once per screen: switching kinds later would start the document over.
+  const [PdfDocumentView] = useState(() => readyReaderView() ?? LazyDocumentView);
   return (
     <Box
       data-testid="pdf-reader"

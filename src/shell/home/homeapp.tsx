@@ -1,4 +1,5 @@
 import {
+  memo,
   useEffect,
   useMemo,
   useRef,
@@ -17,7 +18,7 @@ import { setingconn } from '../../net/setingconn';
 import { ColorCyclingText } from '../../ui/ColorCyclingText';
 import { useNoticeArea, useNoticeBottomInset } from '../../ui/notices';
 import { appSettings } from '../settings';
-import { homePages } from './homePages';
+import { homePages, type HomePage } from './homePages';
 import { APP_TITLE } from './homeTexts';
 import { HomePager } from './HomePager';
 
@@ -27,6 +28,15 @@ const BAR_HEIGHT = 56;
 function pageOffset(pages: number): CSSProperties | undefined {
   return pages === 0 ? undefined : { transform: `translateX(${pages * 100}%)` };
 }
+
+/**
+ * A page's content, drawn when the page comes into view and then by its own updates only: the
+ * pager's frames move the box around it, and redrawing a whole page at every frame would
+ * stall the animation and everything the page starts meanwhile (the news sync among them).
+ */
+const PageContent = memo(function PageContent({ page }: { page: HomePage }): ReactNode {
+  return page.render();
+});
 
 /** The home shell: animated title, three pages that only the bottom bar moves, the bar itself. */
 export function homeapp(): ReactNode {
@@ -76,7 +86,7 @@ export function homeapp(): ReactNode {
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
             style={pageOffset(index - snap.position)}
           >
-            {pages[index]?.render()}
+            {pages[index] && <PageContent page={pages[index]} />}
           </Box>
         ))}
       </Box>

@@ -1,0 +1,221 @@
+import type { Page } from 'playwright-core';
+import { nodeUrl } from '../../src/cloud/objectPath';
+import { repeat, type Bench } from '../support/benchContext';
+import { openWarmHome, pageSettings, withProfile } from '../support/browser';
+import { BENCH_GRADE, gradeState } from '../support/fixtures';
+import { goBackUntilGone, settle, timeClickUntil, type ClickTiming } from '../support/pageProbes';
+import { median, type Figure } from '../support/stats';
+import { scrollLongList, type ScrollPhase, type ScrollResult } from './scroll';
+
+export const GRADE_SIZES = [100, 1_000, 10_000] as const;
+const SCROLLED_SIZE = 10_000;
+
+// The card itself has no handler: its action area (a button) takes the tap.
+const CARD = `[data-testid="grade-card"][data-grade="${BENCH_GRADE}"] button`;
+const TITLE = '[data-testid="screen-title"]';
+
+/** Tap on the grade card until the list holds all `n` rows and its first entries are drawn. */
+function timeGradeOpening(page: Page, n: number): Promise<ClickTiming> {
+  return timeClickUntil(
+    page,
+    CARD,
+    {
+      selector: '[data-testid="books-list"] [data-testid="entry-name"]',
+      count: { attribute: 'data-count', value: String(n) },
+    },
+    [TITLE],
+  );
+}
+
+/** Where the time of an opening goes, as medians over the runs. */
+function phases(timings: readonly ClickTiming[]): string {
+  const at = (pick: (t: ClickTiming) => number | undefined) => {
+    const values = timings.map(pick).filter((v): v is number => v !== undefined);
+    return values.length === 0 ? '?' : median(values).toFixed(0);
+  };
+  const read = (t: ClickTiming) =>
+    t.requests.find((r) => r.path.endsWith(`/books/${BENCH_GRADE}.json`));
+  return (
+    `grade screen on the page at ${at((t) => t.marks[TITLE])} ms, cloud read ` +
+    `${at((t) => read(t)?.start)}–${at((t) => read(t)?.end)} ms (after the connectivity ` +
+    `check), list drawn at ${at((t) => t.ms)} ms`
+  );
+}
+
+async function nodeAddress(page: Page): Promise<string> {
+  return nodeUrl((await pageSettings(page)).databaseURL, `books/${BENCH_GRADE}`);
+}
+
+/** The store work of a first opening with nothing else: one fetch, N inserts and one query, one transaction. */
+async function firstFillBaseline(page: Page, n: number): Promise<number> {
+  const url = await nodeAddress(page);
+  const { ms, count } = await page.evaluate(
+    async ({ url, grade }) => {
+      const store = window.__zarnelo?.services().store;
+      if (!store) throw new Error('test hooks missing');
+      const t0 = performance.now();
+      const res = await fetch(url, { cache: 'no-store' });
+      const node = JSON.parse(await res.text()) as Record<string, Record<string, unknown>>;
+      // Issued in one turn, so the worker runs them, and the query, as one transaction.
+      const inserted = Object.values(node).map((record) => store.insert(record, 'books'));
+      const rows = store.queryonly('books', 'classbook', grade);
+      await Promise.all(inserted);
+      const count = (await rows).length;
+      return { ms: performance.now() - t0, count };
+    },
+    { url, grade: BENCH_GRADE },
+  );
+  if (count !== n) throw new Error(`baseline stored ${count} rows, expected ${n}`);
+  return ms;
+}
+
+/** A later opening's store and cloud work alone: one fetch of the node, one query. */
+async function laterBaseline(page: Page, n: number): Promise<number> {
+  const url = await nodeAddress(page);
+  const { ms, count } = await page.evaluate(
+    async ({ url, grade }) => {
+      const store = window.__zarnelo?.services().store;
+      if (!store) throw new Error('test hooks missing');
+      const t0 = performance.now();
+      const res = await fetch(url, { cache: 'no-store' });
+      JSON.parse(await res.text());
+      const rows = await store.queryonly('books', 'classbook', grade);
+      return { ms: performance.now() - t0, count: rows.length };
+    },
+    { url, grade: BENCH_GRADE },
+  );
+  if (count !== n) throw new Error(`baseline read ${count} rows, expected ${n}`);
+  return ms;
+}
+
+interface GradeSamples {
+  first: ClickTiming[];
+  firstBase: number[];
+  later: ClickTiming[];
+  laterBase: number[];
+  scroll: ScrollResult[];
+}
+
+async function measureSize(bench: Bench, n: number): Promise<GradeSamples> {
+  bench.cloud.setState(gradeState(n));
+  const s: GradeSamples = { first: [], firstBase: [], later: [], laterBase: [], scroll: [] };
+
+  const baseline = () =>
+    withProfile(bench.appUrl, async (context) => {
+      const page = await openWarmHome(context);
+      await settle(page);
+      s.firstBase.push(await firstFillBaseline(page, n));
+    });
+
+  const app = () =>
+    withProfile(bench.appUrl, async (context) => {
+      const page = await openWarmHome(context);
+      await settle(page);
+      s.first.push(await timeGradeOpening(page, n));
+      await settle(page);
+      await goBackUntilGone(page, TITLE);
+      await settle(page);
+      s.later.push(await timeGradeOpening(page, n));
+      await settle(page);
+      s.laterBase.push(await laterBaseline(page, n));
+      if (n === SCROLLED_SIZE) {
+        // The baseline's 10,000 rows become garbage: let that collection pass first.
+        await settle(page, 1000);
+        s.scroll.push(await scrollLongList(page));
+      }
+    });
+
+  await repeat(bench, `grade N=${n}`, async (_run, baselineFirst) => {
+    if (baselineFirst) {
+      await baseline();
+      await app();
+    } else {
+      await app();
+      await baseline();
+    }
+  });
+  return s;
+}
+
+/** Figures 1, 2 and 6: opening a grade the first time and later, and scrolling a long list. */
+export async function gradeFigures(bench: Bench): Promise<Figure[]> {
+  const first: Figure[] = [];
+  const later: Figure[] = [];
+  let scroll: ScrollResult[] = [];
+  for (const n of GRADE_SIZES) {
+    const s = await measureSize(bench, n);
+    first.push({
+      id: '1',
+      work: 'first opening of a grade: tap to full list drawn',
+      n: n.toLocaleString('en-US'),
+      measured: median(s.first.map((t) => t.ms)),
+      baseline: median(s.firstBase),
+      unit: 'ms',
+      goal: { kind: 'ratioAtMost', max: 1.5 },
+      note: phases(s.first),
+    });
+    later.push({
+      id: '2',
+      work: 'later opening, nothing new: tap to list drawn',
+      n: n.toLocaleString('en-US'),
+      measured: median(s.later.map((t) => t.ms)),
+      baseline: median(s.laterBase),
+      unit: 'ms',
+      goal: { kind: 'ratioAtMost', max: 1.3 },
+      note: phases(s.later),
+    });
+    if (s.scroll.length > 0) scroll = s.scroll;
+  }
+  return [...first, growthFigure(first), ...later, ...scrollFigures(scroll)];
+}
+
+/** Linear growth: from 1,000 to 10,000 rows the time may grow at most tenfold. */
+function growthFigure(first: readonly Figure[]): Figure {
+  const at = (n: string) => first.find((f) => f.n === n);
+  const small = at('1,000');
+  const large = at('10,000');
+  const growth = (f: 'measured' | 'baseline') =>
+    small?.[f] && large?.[f] ? large[f] / small[f] : undefined;
+  return {
+    id: '1g',
+    work: 'first opening: growth from N = 1,000 to 10,000',
+    n: '×10',
+    measured: growth('measured'),
+    baseline: growth('baseline'),
+    unit: 'x',
+    goal: { kind: 'valueAtMost', limit: 10, label: 'measured ≤ 10× (linear)' },
+  };
+}
+
+function scrollFigures(results: readonly ScrollResult[]): Figure[] {
+  if (results.length === 0) return [];
+  const n = SCROLLED_SIZE.toLocaleString('en-US');
+  const touch = results.map((r) => r.touch);
+  const worst = (phases: readonly ScrollPhase[]) =>
+    `${phases.reduce((sum, p) => sum + p.longTasks, 0)} long task(s) over ${phases.length} runs, ` +
+    `worst ${Math.max(...phases.map((p) => p.longestTaskMs)).toFixed(0)} ms`;
+  return [
+    {
+      id: '6a',
+      work: 'scrolling a grade list: entries in the page (most seen)',
+      n,
+      measured: median(results.map((r) => Math.max(r.touch.maxEntries, r.jumps.maxEntries))),
+      baseline: undefined,
+      unit: 'entries',
+      goal: { kind: 'valueBelow', limit: 60 },
+    },
+    {
+      id: '6b',
+      work: 'scrolling a grade list: longest long task',
+      n,
+      measured: median(touch.map((p) => p.longestTaskMs)),
+      baseline: undefined,
+      unit: 'ms',
+      goal: { kind: 'valueAtMost', limit: 50, label: 'none > 50 ms' },
+      note:
+        `a drag and three flings (${touch[0]?.px ?? 0} px at up to 12,000 px/s); ` +
+        `${worst(touch)} (0 ms = none). Jumping across the whole list at once, as a dragged ` +
+        `scroll bar does: ${worst(results.map((r) => r.jumps))}.`,
+    },
+  ];
+}

@@ -1,0 +1,120 @@
+import type { Page } from 'playwright-core';
+import { BLANK_PAGE } from '../support/benchPages';
+import { repeat, type Bench } from '../support/benchContext';
+import { openWarmHome, READY_TIMEOUT_MS, waitForAppReady, withProfile } from '../support/browser';
+import { settle } from '../support/pageProbes';
+import { median, type Figure } from '../support/stats';
+
+/** When things happened in one start, in ms from the navigation's start. */
+interface StartMarks {
+  /** The database worker was created. */
+  worker?: number;
+  /** It answered its first request. */
+  answer?: number;
+  /** The home shell's first frame (app) or the database's answer (baseline). */
+  done: number;
+}
+
+declare global {
+  interface Window {
+    __benchStart?: Partial<StartMarks>;
+  }
+}
+
+/**
+ * Runs in every page of the profile before its own scripts: notes when the database worker is
+ * created and first answers, and marks <html> with the time of the first frame in which the
+ * home shell (title bar, stage list, bottom bar) is on the page.
+ */
+function markStart(): void {
+  const marks: Partial<StartMarks> = {};
+  window.__benchStart = marks;
+  const Native = window.Worker;
+  window.Worker = class extends Native {
+    constructor(url: string | URL, options?: WorkerOptions) {
+      super(url, options);
+      if (!/\/worker-[\w-]+\.js/.test(String(url))) return;
+      marks.worker ??= performance.now();
+      this.addEventListener('message', () => (marks.answer ??= performance.now()));
+    }
+  };
+  const drawn = () =>
+    document.querySelector('[data-testid="homeapp"] [data-testid="grade-card"]') !== null &&
+    document.querySelector('[data-testid="home-tab-2"]') !== null;
+  const observer = new MutationObserver(() => {
+    if (!drawn()) return;
+    observer.disconnect();
+    requestAnimationFrame(() => {
+      document.documentElement.dataset.benchDrawn = String(performance.now());
+    });
+  });
+  observer.observe(document, { subtree: true, childList: true });
+}
+
+async function marksOf(page: Page, name: 'benchDrawn' | 'benchDone'): Promise<StartMarks> {
+  const handle = await page.waitForFunction((n) => document.documentElement.dataset[n], name, {
+    timeout: READY_TIMEOUT_MS,
+  });
+  const value = String(await handle.jsonValue());
+  if (value === 'failed') throw new Error(`the page reported a failure (${name})`);
+  const seen = await page.evaluate(() => window.__benchStart ?? {});
+  return { ...seen, done: Number(value) };
+}
+
+/** From the navigation's start to the home shell's first frame. */
+async function appStart(page: Page): Promise<StartMarks> {
+  await page.goto('about:blank');
+  await page.goto('/');
+  const marks = await marksOf(page, 'benchDrawn');
+  const state = await waitForAppReady(page);
+  if (state !== 'homescreenapp') throw new Error(`warm start ended in ${state}`);
+  return marks;
+}
+
+/** From the navigation's start to the database's first answer. */
+async function blankStart(page: Page): Promise<StartMarks> {
+  await page.goto('about:blank');
+  await page.goto(BLANK_PAGE);
+  const controlled = await page.evaluate(() => navigator.serviceWorker.controller !== null);
+  if (!controlled) throw new Error('the blank page was not served by the service worker');
+  return marksOf(page, 'benchDone');
+}
+
+function phases(runs: readonly StartMarks[]): string {
+  const at = (k: keyof StartMarks) => {
+    const v = runs.map((r) => r[k]).filter((x): x is number => x !== undefined);
+    return v.length ? median(v).toFixed(0) : '?';
+  };
+  return `database worker started at ${at('worker')} ms, answered at ${at('answer')} ms`;
+}
+
+/** Figure 5: warm start to the home shell drawn, against a page that only opens the database. */
+export async function warmStartFigure(bench: Bench): Promise<Figure> {
+  bench.cloud.setState({ tree: {}, objects: {} });
+  const app: StartMarks[] = [];
+  const base: StartMarks[] = [];
+  await withProfile(bench.appUrl, async (context) => {
+    await context.addInitScript(markStart);
+    const page = await openWarmHome(context);
+    // One of each first: the service worker and the code caches it fills are then warm.
+    await appStart(page);
+    await blankStart(page);
+    await repeat(bench, 'warm start', async (_run, baselineFirst) => {
+      for (const side of baselineFirst ? ['base', 'app'] : ['app', 'base']) {
+        await settle(page);
+        if (side === 'app') app.push(await appStart(page));
+        else base.push(await blankStart(page));
+      }
+    });
+  });
+  return {
+    id: '5',
+    work: 'warm start: navigation to home shell drawn',
+    n: '—',
+    measured: median(app.map((m) => m.done)),
+    baseline: median(base.map((m) => m.done)),
+    unit: 'ms',
+    goal: { kind: 'ratioAtMost', max: 1.5 },
+    note: `app: ${phases(app)}, home drawn at ${median(app.map((m) => m.done)).toFixed(0)} ms; blank page: ${phases(base)}.`,
+  };
+}
