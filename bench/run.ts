@@ -36,7 +36,11 @@ const loadAtStart = load();
 function environment(): string {
   let browser = 'Chromium';
   try {
-    browser = execFileSync(findChromium(), ['--version'], { encoding: 'utf8' })
+    // Debian's wrapper script complains on stderr at every start; only stdout is wanted.
+    browser = execFileSync(findChromium(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    })
       .split('\n')
       .filter((l) => /\d+\.\d+/.test(l))
       .join(' ')

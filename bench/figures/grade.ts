@@ -5,6 +5,7 @@ import { openWarmHome, pageSettings, withProfile } from '../support/browser';
 import { BENCH_GRADE, gradeState } from '../support/fixtures';
 import { goBackUntilGone, settle, timeClickUntil, type ClickTiming } from '../support/pageProbes';
 import { median, type Figure } from '../support/stats';
+import { recordStoreTraffic } from '../support/storeTraffic';
 import { scrollLongList, type ScrollPhase, type ScrollResult } from './scroll';
 
 export const GRADE_SIZES = [100, 1_000, 10_000] as const;
@@ -14,9 +15,20 @@ const SCROLLED_SIZE = 10_000;
 const CARD = `[data-testid="grade-card"][data-grade="${BENCH_GRADE}"] button`;
 const TITLE = '[data-testid="screen-title"]';
 
+interface Opening extends ClickTiming {
+  /** Tap to the store's last answer to the book list's query before the list was drawn. */
+  lastQuery: number | undefined;
+}
+
 /** Tap on the grade card until the list holds all `n` rows and its first entries are drawn. */
-function timeGradeOpening(page: Page, n: number): Promise<ClickTiming> {
-  return timeClickUntil(
+async function timeGradeOpening(page: Page, n: number): Promise<Opening> {
+  await page.evaluate(() => {
+    const t = window.__benchStore;
+    if (!t) throw new Error('store traffic is not recorded in this page');
+    t.entries.clear();
+    t.armed = true;
+  });
+  const timing = await timeClickUntil(
     page,
     CARD,
     {
@@ -25,20 +37,35 @@ function timeGradeOpening(page: Page, n: number): Promise<ClickTiming> {
     },
     [TITLE],
   );
+  const lastQuery = await page.evaluate(
+    ({ from, until }) => {
+      const t = window.__benchStore;
+      if (!t) return undefined;
+      t.armed = false;
+      const answers = [...t.entries.values()]
+        .filter((e) => e.op === 'queryonly' && e.table === 'books' && e.answered !== undefined)
+        .map((e) => (e.answered ?? 0) - from)
+        .filter((at) => at <= until);
+      return answers.length === 0 ? undefined : Math.max(...answers);
+    },
+    { from: timing.startedAt, until: timing.ms },
+  );
+  return { ...timing, lastQuery };
 }
 
 /** Where the time of an opening goes, as medians over the runs. */
-function phases(timings: readonly ClickTiming[]): string {
-  const at = (pick: (t: ClickTiming) => number | undefined) => {
+function phases(timings: readonly Opening[]): string {
+  const at = (pick: (t: Opening) => number | undefined) => {
     const values = timings.map(pick).filter((v): v is number => v !== undefined);
     return values.length === 0 ? '?' : median(values).toFixed(0);
   };
-  const read = (t: ClickTiming) =>
+  const read = (t: Opening) =>
     t.requests.find((r) => r.path.endsWith(`/books/${BENCH_GRADE}.json`));
   return (
     `grade screen on the page at ${at((t) => t.marks[TITLE])} ms, cloud read ` +
     `${at((t) => read(t)?.start)}–${at((t) => read(t)?.end)} ms (after the connectivity ` +
-    `check), list drawn at ${at((t) => t.ms)} ms`
+    `check), the store's rows at ${at((t) => t.lastQuery)} ms, list drawn at ` +
+    `${at((t) => t.ms)} ms`
   );
 }
 
@@ -89,9 +116,9 @@ async function laterBaseline(page: Page, n: number): Promise<number> {
 }
 
 interface GradeSamples {
-  first: ClickTiming[];
+  first: Opening[];
   firstBase: number[];
-  later: ClickTiming[];
+  later: Opening[];
   laterBase: number[];
   scroll: ScrollResult[];
 }
@@ -102,6 +129,8 @@ async function measureSize(bench: Bench, n: number): Promise<GradeSamples> {
 
   const baseline = () =>
     withProfile(bench.appUrl, async (context) => {
+      // The same wrapped worker as on the app's side, never armed here.
+      await context.addInitScript(recordStoreTraffic);
       const page = await openWarmHome(context);
       await settle(page);
       s.firstBase.push(await firstFillBaseline(page, n));
@@ -109,6 +138,7 @@ async function measureSize(bench: Bench, n: number): Promise<GradeSamples> {
 
   const app = () =>
     withProfile(bench.appUrl, async (context) => {
+      await context.addInitScript(recordStoreTraffic);
       const page = await openWarmHome(context);
       await settle(page);
       s.first.push(await timeGradeOpening(page, n));

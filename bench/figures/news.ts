@@ -163,6 +163,8 @@ export async function newsFigure(bench: Bench): Promise<Figure> {
     });
   });
   const part = (k: keyof SyncTiming) => median(app.map((t) => t[k])).toFixed(0);
+  // The steps the sync must take one after another, without the waits between them.
+  const steps = median(app.map((t) => t.reads + t.localDeletes + t.cloudRemovals + t.inserts));
   return {
     id: '7',
     work: 'news sync, 9 local rows and 50 cloud items',
@@ -177,6 +179,9 @@ export async function newsFigure(bench: Bench): Promise<Figure> {
       `trim awaits each of its six steps in turn: ${TRIMMED} local deletes (one transaction ` +
       `each) ${part('localDeletes')} ms, ${TRIMMED} cloud removals ` +
       `${part('cloudRemovals')} ms; the ${NEW_ITEMS} inserts (one transaction) ` +
-      `${part('inserts')} ms; the rest is waiting for the page's thread between steps.`,
+      `${part('inserts')} ms; the rest is waiting for the page's thread between steps. ` +
+      `These steps alone, back to back, take ${steps.toFixed(0)} ms, ` +
+      `${(steps / median(base)).toFixed(1)}× the baseline: the goal cannot be met while the ` +
+      `trim's steps are awaited in turn.`,
   };
 }

@@ -66,13 +66,14 @@ function storeInDocuments(page: Page, url: string): Promise<void> {
   );
 }
 
-/** pdf.js alone: load it, read the file from the documents folder, draw page 1 at the phone's width. */
+/** pdf.js alone: read the file from the documents folder, open it, draw page 1 at the phone's width. */
 function timePdfjsAlone(page: Page): Promise<{ ms: number; pages: number }> {
   return page.evaluate(
     async ({ lib, worker, folder, name }) => {
-      const t0 = performance.now();
+      // Loaded first, as the app has its reader's code by the time " فتح " is tapped.
       const pdfjs = (await import(lib)) as typeof import('pdfjs-dist');
       pdfjs.GlobalWorkerOptions.workerSrc = worker;
+      const t0 = performance.now();
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle(folder);
       const file = await (await dir.getFileHandle(name)).getFile();
@@ -151,7 +152,11 @@ export async function readerFigure(bench: Bench): Promise<Figure> {
     baseline: median(base),
     unit: 'ms',
     goal: { kind: 'ratioAtMost', max: 1.3 },
-    note: `${(pdf.byteLength / 1024 / 1024).toFixed(1)} MB PDF printed by Chromium; both sides load pdf.js on the spot.`,
+    note:
+      `${(pdf.byteLength / 1024 / 1024).toFixed(1)} MB PDF printed by Chromium. The app loads ` +
+      `its reader's code and starts pdf.js's worker while the action dialog is open; the ` +
+      `baseline loads pdf.js before its timing and starts its worker inside it. Both read ` +
+      `the file from the documents folder inside their timing.`,
   };
 }
 

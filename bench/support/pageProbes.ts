@@ -10,6 +10,8 @@ export interface DoneWhen {
 }
 
 export interface ClickTiming {
+  /** The page's clock at the tap. */
+  startedAt: number;
   /** Tap to the first animation frame after `done` matched (the frame that paints it). */
   ms: number;
   /** Tap to the moment each mark's selector first matched. */
@@ -65,7 +67,7 @@ export function timeClickUntil(
                 start: r.startTime - t0,
                 end: (r as PerformanceResourceTiming).responseEnd - t0,
               }));
-            resolve({ ms, marks: seen, requests });
+            resolve({ startedAt: t0, ms, marks: seen, requests });
           });
         });
         const timer = setTimeout(() => {
