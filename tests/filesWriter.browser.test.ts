@@ -14,9 +14,12 @@ const Native = Worker;
 window.startedWorkers = [];
 window.Worker = class extends Native {
   constructor(url, options) {
-    if (window.refuseWorkers) throw new DOMException('workers are refused here', 'SecurityError');
-    super(url, options);
-    window.startedWorkers.push(String(url));
+    const writer = String(url).includes('fileworker/writer');
+    if (writer && window.writerMode === 'refused') {
+      throw new DOMException('workers are refused here', 'SecurityError');
+    }
+    super(writer && window.writerMode === 'missing' ? '/no-such-writer.js' : url, options);
+    if (!window.writerMode) window.startedWorkers.push(String(url));
   }
 };
 const { openWorkerWritable } = await import('/src/files/syncWriter.ts');
@@ -32,7 +35,7 @@ declare global {
   interface Window {
     writerModules?: PageModules;
     startedWorkers?: string[];
-    refuseWorkers?: boolean;
+    writerMode?: 'refused' | 'missing';
   }
 }
 
@@ -165,12 +168,13 @@ describe('the writer worker', () => {
 
 describe('the documents folder', () => {
   it.each([
-    ['through the writer worker', false],
-    ['through the page itself where no worker may start', true],
-  ])('writes a download %s and shows it whole on close', async (_how, refuse) => {
+    ['through the writer worker', undefined],
+    ['through the page itself where no worker may start', 'refused'],
+    ['through the page itself when the writer fails to load', 'missing'],
+  ] as const)('writes a download %s and shows it whole on close', async (_how, mode) => {
     const r = await page.evaluate(
-      async ([block, refuse]) => {
-        window.refuseWorkers = refuse;
+      async ([block, mode]) => {
+        window.writerMode = mode;
         const docs = await window.writerModules!.openDocumentsFolder();
         const bytes = new Uint8Array(2 * block + 5).map((_, i) => i & 0xff);
         const w = await docs.openWritable('/documents/book.pdf');
@@ -185,8 +189,8 @@ describe('the documents folder', () => {
           writer: (window.startedWorkers ?? []).some((u) => u.includes('fileworker/writer')),
         };
       },
-      [MB, refuse] as const,
+      [MB, mode] as const,
     );
-    expect(r).toEqual({ visibleEarly: false, same: true, writer: !refuse });
+    expect(r).toEqual({ visibleEarly: false, same: true, writer: mode === undefined });
   });
 });

@@ -59,6 +59,8 @@ class WorkerWritable implements WritableFile {
   private filled = 0;
   private inFlight = 0;
   private failure: Error | undefined;
+  /** Set once the worker is gone: nothing sent after that is ever answered. */
+  private gone: Error | undefined;
   private drained: (() => void) | undefined;
   /** What each answer still to come is for, in the order they will arrive. */
   private readonly expected: ('write' | ((a: WriterAnswer | Error) => void))[] = [];
@@ -140,6 +142,7 @@ class WorkerWritable implements WritableFile {
 
   /** Sends a request whose answer is awaited; a failure answer resolves to an Error. */
   private request(r: WriterRequest): Promise<WriterAnswer | Error> {
+    if (this.gone) return Promise.resolve(this.gone);
     return new Promise((resolve) => {
       this.expected.push((a) => resolve(a instanceof Error || a.kind === 'done' ? a : failed(a)));
       this.link.post(r);
@@ -149,6 +152,7 @@ class WorkerWritable implements WritableFile {
   private receive(a: WriterAnswer | Error): void {
     if (a instanceof Error) {
       // The worker is gone: nothing more will answer.
+      this.gone = a;
       this.failure ??= a;
       for (const e of this.expected.splice(0)) if (e !== 'write') e(a);
       this.wake();

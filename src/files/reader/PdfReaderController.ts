@@ -1,6 +1,6 @@
-import type { PDFDocumentLoadingTask } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFWorker } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { loadPdfjs } from './pdfjs';
+import { loadPdfjs, takeWarmWorker } from './pdfjs';
 
 export type ReaderStatus = 'loading' | 'ready' | 'failed';
 
@@ -12,6 +12,8 @@ export class PdfReaderController {
   private status: ReaderStatus = 'loading';
   private destroyed = false;
   private task: PDFDocumentLoadingTask | undefined;
+  /** A worker started ahead for this screen; pdf.js leaves a worker it was given running. */
+  private worker: PDFWorker | undefined;
   private viewer: PDFViewer | undefined;
   private resizes: ResizeObserver | undefined;
   private readonly listeners = new Set<() => void>();
@@ -30,8 +32,16 @@ export class PdfReaderController {
     readBytes: () => Promise<Blob>,
   ): Promise<void> {
     try {
-      const [{ lib, viewer: web }, blob] = await Promise.all([loadPdfjs(), readBytes()]);
-      if (this.destroyed) return;
+      const [{ lib, viewer: web }, blob, worker] = await Promise.all([
+        loadPdfjs(),
+        readBytes(),
+        takeWarmWorker(),
+      ]);
+      this.worker = worker;
+      if (this.destroyed) {
+        worker?.destroy();
+        return;
+      }
       const eventBus = new web.EventBus();
       const linkService = new web.PDFLinkService({ eventBus });
       const viewer = new web.PDFViewer({ container, viewer: viewerElement, eventBus, linkService });
@@ -47,7 +57,7 @@ export class PdfReaderController {
       this.resizes.observe(container);
       const data = new Uint8Array(await blob.arrayBuffer());
       if (this.destroyed) return;
-      this.task = lib.getDocument({ data });
+      this.task = lib.getDocument(this.worker ? { data, worker: this.worker } : { data });
       const pdf = await this.task.promise;
       if (this.destroyed) return;
       viewer.setDocument(pdf);
@@ -64,8 +74,13 @@ export class PdfReaderController {
     this.resizes?.disconnect();
     this.viewer?.setDocument(null);
     this.viewer = undefined;
-    void this.task?.destroy();
+    const task = this.task;
+    const worker = this.worker;
     this.task = undefined;
+    this.worker = undefined;
+    void (task?.destroy() ?? Promise.resolve())
+      .catch(() => undefined)
+      .finally(() => worker?.destroy());
   }
 
   private setStatus(status: ReaderStatus): void {

@@ -1,3 +1,4 @@
+import type { PDFWorker } from 'pdfjs-dist';
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 
 export type PdfjsLib = typeof import('pdfjs-dist');
@@ -14,4 +15,26 @@ export function loadPdfjs(): Promise<{ lib: PdfjsLib; viewer: PdfjsViewer }> {
     return { lib, viewer };
   })();
   return loading;
+}
+
+let spare: Promise<PDFWorker> | undefined;
+
+/**
+ * Starts a pdf.js worker ahead of an opening: the worker's own start-up (loading and compiling
+ * its large script) is then over by the time a document is handed to it. At most one waits.
+ */
+export function warmWorker(): void {
+  if (spare) return;
+  const started = loadPdfjs().then(({ lib }) => new lib.PDFWorker());
+  spare = started;
+  started.catch(() => {
+    if (spare === started) spare = undefined;
+  });
+}
+
+/** The worker started ahead, if any; each is handed out once and its taker destroys it. */
+export function takeWarmWorker(): Promise<PDFWorker | undefined> {
+  const taken = spare;
+  spare = undefined;
+  return taken ? taken.catch(() => undefined) : Promise.resolve(undefined);
 }

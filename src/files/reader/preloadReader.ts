@@ -1,4 +1,4 @@
-import { loadPdfjs } from './pdfjs';
+import { loadPdfjs, warmWorker } from './pdfjs';
 
 type ReaderView = (typeof import('./PdfDocumentView'))['default'];
 
@@ -21,10 +21,12 @@ export function readyReaderView(): ReaderView | undefined {
 }
 
 /**
- * Starts loading the reader's code and pdf.js while the pupil is still choosing in the action
- * dialog, so " فتح " waits for none of it. A failure here is met again, and shown, on opening.
+ * Starts loading the reader's code and pdf.js, and pdf.js's worker, while the pupil is still
+ * choosing in the action dialog, so " فتح " waits for none of it. A failure here is met again,
+ * and shown, on opening.
  */
 export function preloadReader(): void {
   void loadReaderView().catch(() => undefined);
   void loadPdfjs().catch(() => undefined);
+  warmWorker();
 }
