@@ -8,7 +8,7 @@ import { assetUrl } from './assets';
 import { liststsic } from './liststsic';
 import { listusbook as Listusbook } from './listusbook';
 import { cardWidth, stripHeight } from './stripSizes';
-import { useWindowWidth } from './useWindowWidth';
+import { useWindowWidth } from '../ui/useWindowWidth';
 
 const cardText = {
   color: 'text.secondary',

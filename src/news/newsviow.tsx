@@ -8,7 +8,7 @@ import { ExpandingDots } from './ExpandingDots';
 import { NewsCarouselState } from './NewsCarouselState';
 import { NewsSlide } from './NewsSlide';
 import type { PagerController, PagerSurface } from './PagerController';
-import { useWindowWidth } from './useWindowWidth';
+import { useWindowWidth } from '../ui/useWindowWidth';
 
 const BAND_MARGIN = '20px';
 
