@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { argbToCss, blend, GREY_500, WHITE } from '../src/news/colors';
-import { easeIn, easeInOut } from '../src/news/curves';
+import { easeIn, easeInOut } from '../src/ui/easing';
 import { dotLooks, indicatorWidth } from '../src/news/dotLayout';
 
 describe('argbToCss', () => {

@@ -1,5 +1,5 @@
 import type { Row, Store } from '../store/types';
-import { easeIn, easeInOut } from './curves';
+import { easeIn, easeInOut } from '../ui/easing';
 import { PagerController, type FrameSource } from './PagerController';
 
 /** What the carousel draws: the spinner during a read, the error icon, or the band. */

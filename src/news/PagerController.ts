@@ -1,4 +1,4 @@
-import type { Curve } from './curves';
+import type { Easing } from '../ui/easing';
 
 /** The scroll box the pager moves; the view adapts its element to this. */
 export interface PagerSurface {
@@ -73,7 +73,7 @@ export class PagerController {
   }
 
   /** Moves to `page` over `durationMs`; does nothing while no surface is attached. */
-  animateToPage(page: number, durationMs: number, curve: Curve): void {
+  animateToPage(page: number, durationMs: number, curve: Easing): void {
     const surface = this.surface;
     if (!surface || this.disposed) return;
     this.stopAnimation();
