@@ -3,6 +3,8 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DownloadProgress } from '../src/cloud/CloudStore';
 import { CloudRequestError } from '../src/cloud/cloudErrors';
+import { createRestCloudStore } from '../src/cloud/restCloudStore';
+import type { DocumentsFolder } from '../src/files/DocumentsFolder';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
 
@@ -178,6 +180,46 @@ describe('downloadToFile', () => {
     await expect(task.done).rejects.toThrow();
     expect(events.at(-1)?.transferred).toBeLessThan(PDF.length);
     expect(await readFile(file('math.pdf'), 'utf8')).toBe('the complete older copy');
+  });
+
+  describe('while the local file opens', () => {
+    const storageRequests = () => dev.server.requests().filter((r) => r.target === 'storage');
+    async function untilRequested(): Promise<void> {
+      while (storageRequests().length === 0) await new Promise((r) => setTimeout(r, 5));
+    }
+
+    it('already asks the cloud, and writes every byte once the file is open', async () => {
+      await fresh({ 'books/books3/math.pdf': PDF });
+      const lateDocs: DocumentsFolder = {
+        ...docs,
+        // Opens only after the cloud has seen the request: a download that waited for the
+        // opening before asking would never finish.
+        openWritable: async (localFile) => {
+          await untilRequested();
+          return docs.openWritable(localFile);
+        },
+      };
+      const cloud = createRestCloudStore(dev.settings, lateDocs);
+      await cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf').done;
+      expect((await readFile(file('math.pdf'))).equals(PDF)).toBe(true);
+    });
+
+    it('fails with the error of the opening and leaves no file when the opening fails', async () => {
+      await fresh({ 'books/books3/math.pdf': PDF });
+      const full = new DOMException('the disk is full', 'QuotaExceededError');
+      const refusing: DocumentsFolder = {
+        ...docs,
+        openWritable: async () => {
+          await untilRequested();
+          throw full;
+        },
+      };
+      const cloud = createRestCloudStore(dev.settings, refusing);
+      await expect(
+        cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf').done,
+      ).rejects.toBe(full);
+      expect(await readdir(docs.dir)).toEqual([]);
+    });
   });
 
   it('fails for a local path outside the documents folder without fetching', async () => {

@@ -1,4 +1,5 @@
-import type { DocumentsFolder } from '../files/DocumentsFolder';
+import type { DocumentsFolder, WritableFile } from '../files/DocumentsFolder';
+import { fileNameOf } from '../files/localPath';
 import type { AppSettings } from '../shell/settings';
 import { CloudRequestError } from './cloudErrors';
 import type { CloudStore, DownloadProgress, DownloadTask } from './CloudStore';
@@ -16,9 +17,13 @@ export function createRestCloudStore(
 ): CloudStore {
   const { databaseURL, storageBucket } = settings.firebase;
 
-  async function request(url: string, method: 'GET' | 'DELETE'): Promise<Response> {
+  async function request(
+    url: string,
+    method: 'GET' | 'DELETE',
+    signal?: AbortSignal,
+  ): Promise<Response> {
     // Every read must see the node as it is now, never a cached copy.
-    const res = await fetchImpl(url, { method, cache: 'no-store' });
+    const res = await fetchImpl(url, { method, cache: 'no-store', signal });
     if (!res.ok) {
       await res.body?.cancel().catch(() => undefined);
       throw new CloudRequestError(`${method} ${url} answered ${res.status}`, res.status);
@@ -46,10 +51,26 @@ export function createRestCloudStore(
       const listeners = new Set<(p: DownloadProgress) => void>();
       const done = (async () => {
         const url = objectUrl(settings.storageHost, storageBucket, objectPath);
-        // Opened first: a path the folder refuses costs no download.
-        const file = await documents.openWritable(localFile);
+        // A path the folder refuses costs no download.
+        fileNameOf(documents.path, localFile);
+        // The request goes out while the file opens: opening costs a round trip to the
+        // file writer, which would otherwise add to every download's time to first byte.
+        const cut = new AbortController();
+        const answer = request(url, 'GET', cut.signal);
+        answer.catch(() => undefined);
+        let file: WritableFile;
         try {
-          const res = await request(url, 'GET');
+          file = await documents.openWritable(localFile);
+        } catch (e) {
+          cut.abort();
+          await answer.then(
+            (res) => res.body?.cancel().catch(() => undefined),
+            () => undefined,
+          );
+          throw e;
+        }
+        try {
+          const res = await answer;
           await streamBody(res, file, (progress) => {
             // A snapshot: a listener may unsubscribe (or subscribe another) while being called.
             for (const listener of Array.from(listeners)) {

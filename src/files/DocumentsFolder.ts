@@ -8,6 +8,8 @@ export interface DocumentsFolder {
   exists(localFile: string): Promise<boolean>;
   /** Deletes the file; true when one was there, false when none was. */
   remove(localFile: string): Promise<boolean>;
+  /** Starts, ahead of time, what an `openWritable` soon to come needs; may do nothing. */
+  prepareWrite?(): void;
   /** A writable that replaces the file only on `close()`; `abort()` leaves nothing. */
   openWritable(localFile: string): Promise<WritableFile>;
   /** The file's bytes, or a failure when it is missing. */

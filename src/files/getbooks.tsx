@@ -6,6 +6,7 @@ import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { providerpor } from '../shell/providerpor';
+import { services } from '../shell/services';
 import { useNavigation } from '../ui/navigation';
 import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
@@ -40,6 +41,11 @@ function DownloadButton({ onClick }: { onClick?: () => void }): ReactNode {
 
 function FileControlView({ control }: { control: FileControlState }): ReactNode {
   const view = useSyncExternalStore(control.subscribe, control.getView);
+  const offersDownload = !view.fileExists && !view.downloading;
+  useEffect(() => {
+    // Whatever writing needs is started while the pupil still looks at the download icon.
+    if (offersDownload) services().documents.prepareWrite?.();
+  }, [offersDownload]);
   if (view.fileExists) {
     return (
       <Box sx={centred}>

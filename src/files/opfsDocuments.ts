@@ -1,6 +1,6 @@
 import type { DocumentsFolder, WritableFile } from './DocumentsFolder';
 import { fileNameOf } from './localPath';
-import { openWorkerWritable } from './syncWriter';
+import { openWorkerWritable, startFileWriter } from './syncWriter';
 
 const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
@@ -22,14 +22,15 @@ function tempName(): string {
   return `${random}.part`;
 }
 
+/** Puts the part file's bytes at `name`; answers whether the part file is still there. */
 async function moveInto(
   temp: MovableFileHandle,
   folder: FileSystemDirectoryHandle,
   name: string,
-): Promise<void> {
+): Promise<boolean> {
   if (temp.move) {
     await temp.move(folder, name);
-    return;
+    return false;
   }
   // Without move(), copy: the target's writable still swaps in only on close().
   const existed = await folder.getFileHandle(name).then(
@@ -53,6 +54,7 @@ async function moveInto(
     await dropCreated();
     throw e;
   }
+  return true;
 }
 
 /**
@@ -98,6 +100,8 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
 
   return {
     path,
+
+    prepareWrite: startFileWriter,
 
     async exists(localFile) {
       const name = fileNameOf(path, localFile);
@@ -147,14 +151,15 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
         },
         async close() {
           settle();
+          let left: boolean;
           try {
             await out.close();
-            await moveInto(temp, await folder(), name);
+            left = await moveInto(temp, await folder(), name);
           } catch (e) {
             await discard();
             throw e;
           }
-          await discard();
+          if (left) await discard();
         },
         async abort() {
           if (settled) return;

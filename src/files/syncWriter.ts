@@ -1,8 +1,10 @@
 import type { WritableFile } from './DocumentsFolder';
 import type { WriterAnswer, WriterError, WriterRequest } from './writerProtocol';
 
-/** Bytes are handed to the worker in blocks this big: one message per block, not per chunk. */
+/** Small chunks are gathered into blocks this big: one message per block, not per chunk. */
 const BLOCK = 1 << 20;
+/** A chunk at least this big that owns its buffer travels as it is, without a copy. */
+const HAND_OVER = 64 << 10;
 /** A write waits while this much is still on its way, so a slow disk cannot fill memory. */
 const MAX_IN_FLIGHT = 16 * BLOCK;
 
@@ -87,8 +89,10 @@ class WorkerWritable implements WritableFile {
   async write(chunk: Uint8Array): Promise<void> {
     if (this.settled) throw new Error('the writable is already closed');
     if (this.failure) throw this.failure;
-    if (this.filled === 0 && ownsWholeBuffer(chunk) && chunk.byteLength >= BLOCK / 2) {
+    if (chunk.byteLength >= HAND_OVER && ownsWholeBuffer(chunk)) {
       // A network chunk of its own buffer travels as it is: no copy on the page's thread.
+      // What was gathered before it goes first, so the bytes stay in order.
+      if (this.filled > 0) this.send();
       this.post(chunk.buffer);
     } else {
       this.gather(chunk);
@@ -186,6 +190,15 @@ function ownsWholeBuffer(chunk: Uint8Array): chunk is Uint8Array<ArrayBuffer> {
 
 function failed(a: Extract<WriterAnswer, { kind: 'failed' }>): Error {
   return new FileWriterError(a.error);
+}
+
+/** Starts the writer worker now, so the first download does not wait for it to load. */
+export function startFileWriter(): void {
+  try {
+    writerChannel();
+  } catch {
+    // Where no worker can start, openWorkerWritable fails too and the page writes itself.
+  }
 }
 
 /**

@@ -1,4 +1,5 @@
 import type { WriterAnswer, WriterError, WriterRequest } from '../files/writerProtocol';
+import { FlusherLink } from './flusherLink';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -12,13 +13,35 @@ interface OpenFile {
   at: number;
   /** Where the last flush reached. */
   flushedAt: number;
-  /** The first write that failed; later writes are skipped and close reports it. */
+  /** The first write or flush that failed; later writes are skipped and close reports it. */
   failed: WriterError | undefined;
+  /** Who flushes: the flusher through its own handle, or this worker ('self'). */
+  flushedBy: 'attaching' | 'flusher' | 'self';
+  /** Settles once `flushedBy` is no longer 'attaching'. */
+  attached: Promise<void>;
+  /** The flusher's flush under way, if any. */
+  flushing: Promise<void> | undefined;
 }
 
 const FLUSH_EVERY = 4 << 20;
 
 const files = new Map<number, OpenFile>();
+
+const flusher = new FlusherLink(
+  () => new Worker(new URL('./flusher.ts', import.meta.url), { type: 'module' }),
+);
+
+/** Shared, so that the flusher may hold a handle on the same file. */
+type SharedHandleOptions = { mode: 'readwrite-unsafe' };
+
+async function openHandle(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  if (!flusher.available) return file.createSyncAccessHandle();
+  const create = file.createSyncAccessHandle as (
+    options: SharedHandleOptions,
+  ) => Promise<FileSystemSyncAccessHandle>;
+  // A browser without modes opens its exclusive handle; the flusher's opening then fails.
+  return create.call(file, { mode: 'readwrite-unsafe' });
+}
 
 function wireError(e: unknown): WriterError {
   if (e instanceof Error) return { name: e.name, message: e.message };
@@ -33,9 +56,24 @@ async function open(id: number, folder: string, name: string): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle(folder);
-    const handle = await (await dir.getFileHandle(name)).createSyncAccessHandle();
+    const handle = await openHandle(await dir.getFileHandle(name));
     handle.truncate(0);
-    files.set(id, { handle, at: 0, flushedAt: 0, failed: undefined });
+    const file: OpenFile = {
+      handle,
+      at: 0,
+      flushedAt: 0,
+      failed: undefined,
+      flushedBy: flusher.available ? 'attaching' : 'self',
+      attached: Promise.resolve(),
+      flushing: undefined,
+    };
+    if (file.flushedBy === 'attaching') {
+      // Writing starts at once; flushes wait until the flusher holds the file.
+      file.attached = flusher.ask({ kind: 'open', id, folder, name }).then((a) => {
+        file.flushedBy = a?.ok ? 'flusher' : 'self';
+      });
+    }
+    files.set(id, file);
     answer({ kind: 'done', id, bytes: 0 });
   } catch (e) {
     answer({ kind: 'failed', id, bytes: 0, error: wireError(e) });
@@ -68,10 +106,7 @@ function write(id: number, chunk: ArrayBuffer): void {
       file.at += done;
       // Flushed as it grows, so the disk writes while the network still delivers and the
       // flush at close has only the tail left to wait for.
-      if (file.at - file.flushedAt >= FLUSH_EVERY) {
-        file.handle.flush();
-        file.flushedAt = file.at;
-      }
+      if (file.at - file.flushedAt >= FLUSH_EVERY) flushSoon(id, file);
     } catch (e) {
       file.failed = wireError(e);
     }
@@ -80,7 +115,24 @@ function write(id: number, chunk: ArrayBuffer): void {
   else answer({ kind: 'done', id, bytes });
 }
 
-function finish(id: number, keep: boolean): void {
+/** Starts a flush of what is written: on the flusher's thread, or here while there is none. */
+function flushSoon(id: number, file: OpenFile): void {
+  if (file.flushedBy === 'self') {
+    file.handle.flush();
+    file.flushedAt = file.at;
+    return;
+  }
+  // Still attaching, or the last flush still running: a later write asks again.
+  if (file.flushedBy !== 'flusher' || file.flushing) return;
+  file.flushedAt = file.at;
+  file.flushing = flusher.ask({ kind: 'flush', id }).then((a) => {
+    file.flushing = undefined;
+    if (!a) file.flushedBy = 'self';
+    else if (!a.ok) file.failed ??= a.error;
+  });
+}
+
+async function finish(id: number, keep: boolean): Promise<void> {
   const file = files.get(id);
   files.delete(id);
   if (!file) {
@@ -92,9 +144,17 @@ function finish(id: number, keep: boolean): void {
     });
     return;
   }
+  await file.attached;
+  await file.flushing;
   let error = file.failed;
+  if (file.flushedBy === 'flusher') {
+    // The flusher's last flush comes after every write: they all ran before this message.
+    const a = await flusher.ask({ kind: keep && !error ? 'finish' : 'drop', id });
+    if (!a) file.flushedBy = 'self';
+    else if (!a.ok && keep) error ??= a.error;
+  }
   try {
-    if (keep && !error) file.handle.flush();
+    if (keep && !error && file.flushedBy === 'self') file.handle.flush();
   } catch (e) {
     error = wireError(e);
   }
@@ -107,8 +167,8 @@ function finish(id: number, keep: boolean): void {
   else answer({ kind: 'done', id, bytes: 0 });
 }
 
-// Opening awaits the file system; everything else runs at once, so requests stay in order:
-// the page sends nothing for a file before its opening has been answered.
+// Writes run at once; opening and closing may wait, but the page sends nothing for a file
+// before its opening has been answered, and nothing after its closing.
 self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
   const m = e.data;
   switch (m.kind) {
@@ -119,10 +179,10 @@ self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
       write(m.id, m.chunk);
       return;
     case 'close':
-      finish(m.id, true);
+      void finish(m.id, true);
       return;
     case 'abort':
-      finish(m.id, false);
+      void finish(m.id, false);
       return;
   }
 });
