@@ -76,6 +76,8 @@ export interface Opening {
    * `release()`, so that passes can be made to meet at a chosen point.
    */
   held?: Record<string, unknown>;
+  /** Stands in for the wait until the published list is drawn. */
+  afterDraw?: () => Promise<void>;
 }
 
 export interface Observed {
@@ -131,6 +133,7 @@ export function createBody(opening: Opening): Observed {
       const host = online ? `${devCloud.url}/generate_204` : deadCheckHost;
       return setingconn.checkconnc_internet(browserConnectivity(host));
     },
+    ...(opening.afterDraw ? { afterDraw: opening.afterDraw } : {}),
   });
   const observed: Observed = {
     state,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { type GradeDisplay } from '../src/catalogue/gradeDisplay';
 import {
   A,
@@ -13,6 +13,7 @@ import {
   grades,
   names,
   open,
+  prepare,
   summary,
   summaryNames,
   useGradeRig,
@@ -235,6 +236,28 @@ describe('grade list sync', () => {
     if (visitedBefore) await open({ tree: grades(abc), online: true });
     const observed = await open({ tree: grades(abc), online });
     expect(observed.displays).toEqual(displays);
+  });
+
+  it('compares once the list is drawn, and still stores what is new if the screen is left', async () => {
+    await open({ tree: grades({ k1: A }), online: true });
+    const drawing: (() => void)[] = [];
+    const observed = await prepare({
+      tree: grades({ k1: A, k2: B }),
+      online: true,
+      afterDraw: () => new Promise<void>((resolve) => drawing.push(resolve)),
+    });
+    observed.state.start();
+    await vi.waitFor(() => expect(observed.state.booksLoaded).toBe(true));
+    expect(names(observed.state.localBooks)).toEqual(['a.pdf@books3']);
+    expect(names(await rig.store().queryAll('books'))).toEqual(['a.pdf@books3']);
+
+    observed.state.dispose();
+    const readsBefore = observed.reads.length;
+    for (const drawn of drawing) drawn();
+    await observed.state.settled();
+    expect(names(await rig.store().queryAll('books'))).toEqual(['a.pdf@books3', 'b.pdf@books3']);
+    // Left meanwhile: no follow-up pass reads the node again.
+    expect(observed.reads.length).toBe(readsBefore);
   });
 
   it('keeps the records of one read out of the list of another', async () => {

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { largeGradeNode, largeGradeTree, largeNodeKey } from '../devcloud/largeNode';
 import { bodylistbookuserState } from '../src/catalogue/GradeListState';
-import { presenceKey, sameValue } from '../src/catalogue/recordValues';
+import { sameValue, ValueSet } from '../src/catalogue/recordValues';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 import { createMemoryStoreWithDb, type MemoryStoreHandle } from './support/memoryStore';
 
@@ -94,10 +94,10 @@ describe('looking names up instead of comparing them one by one', () => {
     'null',
   ];
   it.each(VALUES.map((a) => [a]))('finds %j equal to exactly the values sameValue does', (a) => {
+    const holding = new ValueSet();
+    holding.add(a);
     for (const b of VALUES) {
-      const ka = presenceKey(a);
-      const kb = presenceKey(b);
-      expect(ka !== undefined && ka === kb, `${String(a)} vs ${String(b)}`).toBe(sameValue(a, b));
+      expect(holding.has(b), `${String(a)} vs ${String(b)}`).toBe(sameValue(a, b));
     }
   });
 });

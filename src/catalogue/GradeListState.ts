@@ -1,12 +1,14 @@
 import type { CloudStore } from '../cloud/CloudStore';
 import type { Row, Store } from '../store/types';
 import { BOOKS, SUMMARIES, type ListKind } from './listKinds';
-import { isRecordMap, presenceKey, type RecordMap } from './recordValues';
+import { isRecordMap, ValueSet, type RecordMap } from './recordValues';
 
 export interface GradeListDeps {
   store: Store;
   cloud: CloudStore;
   checkInternet: () => Promise<boolean>;
+  /** Waits until the list just published is drawn; without it the comparison follows at once. */
+  afterDraw?: () => Promise<void>;
 }
 
 /** The body's fields as of its latest update step; the view draws from this alone. */
@@ -210,6 +212,9 @@ export class bodylistbookuserState {
       return;
     }
     if (!this.publish(kind, own.rows) || followUp) return;
+    // On a large grade the comparison takes a frame's time of its own: the list comes first.
+    // It runs even if the screen is left meanwhile, as it would have without the wait.
+    await this.deps.afterDraw?.();
     await this.compare(kind, own.rows, records);
   }
 
@@ -240,14 +245,10 @@ export class bodylistbookuserState {
     records: readonly RecordMap[],
   ): Promise<void> {
     // Looked up, not searched: a large grade compared row by row would block for seconds.
-    const present = new Set<string>();
-    for (const row of rows) {
-      const key = presenceKey(row[kind.nameColumn]);
-      if (key !== undefined) present.add(key);
-    }
+    const present = new ValueSet();
+    for (const row of rows) present.add(row[kind.nameColumn]);
     for (const record of records) {
-      const key = presenceKey(record[kind.nameColumn]);
-      if (key !== undefined && present.has(key)) continue;
+      if (present.has(record[kind.nameColumn])) continue;
       void this.track(this.insertMissing(kind, record));
     }
   }

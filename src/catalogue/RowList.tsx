@@ -40,11 +40,13 @@ export function RowList(props: {
             entry = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
             drawn.set(item.key, entry);
           }
+          // A plain element with inline style: the position differs for every entry, and as
+          // an sx style each would add a new rule to the page's style sheet.
           return (
-            <Box
+            <div
               key={item.key}
               data-index={item.index}
-              sx={{
+              style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
@@ -54,7 +56,7 @@ export function RowList(props: {
               }}
             >
               {entry}
-            </Box>
+            </div>
           );
         })}
       </Box>

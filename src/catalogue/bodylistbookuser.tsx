@@ -17,12 +17,18 @@ import {
 } from './gradeDisplay';
 import { bodylistbookuserState, INITIAL_GRADE_LIST, type GradeListDeps } from './GradeListState';
 import { gradeTitle } from './gradeTitle';
+import { afterNextPaint } from '../ui/afterPaint';
 import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
 
 function appDeps(): GradeListDeps {
   const { store, cloud } = services();
-  return { store, cloud, checkInternet: () => setingconn.checkconnc_internet() };
+  return {
+    store,
+    cloud,
+    checkInternet: () => setingconn.checkconnc_internet(),
+    afterDraw: afterNextPaint,
+  };
 }
 
 const noSubscription = (): (() => void) => () => undefined;

@@ -22,16 +22,25 @@ export function sameValue(a: unknown, b: unknown): boolean {
 }
 
 /**
- * A key under which two values are equal exactly when `sameValue` says so; undefined for
- * maps and lists, which equal nothing. Lets a grade's names be looked up instead of searched.
+ * A set of values under `sameValue`'s equality; maps and lists are never in it. Lets a grade's
+ * names be looked up instead of searched, without making a key string for every value.
  */
-export function presenceKey(value: unknown): string | undefined {
-  const x = value ?? null;
-  if (x === null) return 'null';
-  if (typeof x === 'string') return `s:${x}`;
-  if (typeof x === 'number') return `n:${x}`;
-  if (typeof x === 'boolean') return `b:${x}`;
-  return undefined;
+export class ValueSet {
+  private readonly texts = new Set<string>();
+  private readonly others = new Set<number | boolean | null>();
+
+  add(value: unknown): void {
+    const x = value ?? null;
+    if (typeof x === 'string') this.texts.add(x);
+    else if (x === null || typeof x === 'number' || typeof x === 'boolean') this.others.add(x);
+  }
+
+  has(value: unknown): boolean {
+    const x = value ?? null;
+    if (typeof x === 'string') return this.texts.has(x);
+    if (x === null || typeof x === 'number' || typeof x === 'boolean') return this.others.has(x);
+    return false;
+  }
 }
 
 /** What an entry shows for a stored value; a missing one shows as empty text. */
