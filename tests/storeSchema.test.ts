@@ -90,15 +90,17 @@ describe('a fresh install', () => {
     expect(version(h)).toBe(1);
   });
 
-  it('runs the version read, then the create step in one exclusive transaction, then the request', async () => {
+  it('sets the journal, runs the version read, then the create step in one exclusive transaction, then the request', async () => {
     const h = await createMemoryStoreWithDb();
     await h.store.queryAll('books');
-    expect(h.statements.slice(0, 2)).toEqual(['PRAGMA user_version', 'BEGIN EXCLUSIVE']);
-    expect(h.statements.slice(2, 7).map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual(
+    const [journal, ...statements] = h.statements;
+    expect(journal).toBe('PRAGMA journal_mode = PERSIST');
+    expect(statements.slice(0, 2)).toEqual(['PRAGMA user_version', 'BEGIN EXCLUSIVE']);
+    expect(statements.slice(2, 7).map((s) => s.split(' ').slice(0, 3).join(' '))).toEqual(
       EXPECTED_TABLES.map(([t]) => `CREATE TABLE ${t}`),
     );
-    expect(h.statements.slice(7, 9)).toEqual(['PRAGMA user_version = 1', 'COMMIT']);
-    expect(h.statements.slice(9)).toContain('SELECT * FROM books');
+    expect(statements.slice(7, 9)).toEqual(['PRAGMA user_version = 1', 'COMMIT']);
+    expect(statements.slice(9)).toContain('SELECT * FROM books');
   });
 });
 
@@ -113,7 +115,10 @@ describe('a file that already has version 1', () => {
     expect(await again.store.queryAll('books')).toEqual([
       { idbooks: 1, namebook: 'a.pdf', namebooka: null, nameimage: null, classbook: 'books3' },
     ]);
-    expect(again.statements[0]).toBe('PRAGMA user_version');
+    expect(again.statements.slice(0, 2)).toEqual([
+      'PRAGMA journal_mode = PERSIST',
+      'PRAGMA user_version',
+    ]);
     expect(again.statements.filter((s) => /CREATE|user_version =|EXCLUSIVE/.test(s))).toEqual([]);
     expect(again.attempts()).toBe(1);
   });

@@ -59,6 +59,11 @@ export class StoreEngine {
   async _initDB(): Promise<SqlConnection> {
     const db = await this.openFile();
     try {
+      // The journal is kept between transactions, its header cleared, instead of being created
+      // and deleted each time: on the OPFS pool each of those is a flush of its own, and a
+      // transaction of one statement paid more for them than for its own bytes. Recovery from
+      // an interrupted transaction is the same.
+      db.all('PRAGMA journal_mode = PERSIST');
       const version = db.all('PRAGMA user_version')[0]?.['user_version'];
       // Only an empty file is set up; any other version is opened as it is.
       if (version === 0) this._createDB(db);
