@@ -233,6 +233,40 @@ test.describe('home shell', () => {
     await expect(shell(page)).toHaveAttribute('data-selected-index', '0');
   });
 
+  test('the title rests under a grade screen and goes on along its timeline on return', async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    const title = page.getByTestId('app-title');
+    await expect(title).toBeVisible();
+    await pauseClock(page);
+    await page.locator('[data-testid="grade-card"] button').first().click();
+    await page.clock.runFor(600);
+    await expect(page.getByTestId('screen-title')).toBeVisible();
+    const cycleBefore = Number(await title.getAttribute('data-cycle'));
+    await title.evaluate((el) => {
+      const w = window as unknown as { titleChanges: number };
+      w.titleChanges = 0;
+      new MutationObserver((m) => (w.titleChanges += m.length)).observe(el, { attributes: true });
+    });
+    const changes = () =>
+      page.evaluate(() => (window as unknown as { titleChanges: number }).titleChanges);
+
+    // Three periods under the grade screen: not one frame drawn.
+    for (let t = 0; t < 7800; t += 100) await page.clock.runFor(100);
+    await settle(page);
+    expect(await changes()).toBe(0);
+
+    await page.goBack();
+    await page.clock.runFor(600);
+    await settle(page);
+    await expect(page.getByTestId('screen-title')).toHaveCount(0);
+    expect(await changes()).toBeGreaterThan(0);
+    // The cycles it rested through count: it goes on from where the clock says it is.
+    expect(Number(await title.getAttribute('data-cycle'))).toBeGreaterThanOrEqual(cycleBefore + 3);
+  });
+
   test('the bottom bar: three equal items, pictures only, names kept', async ({ page }) => {
     await openHome(page);
     const bar = page.locator('.MuiBottomNavigation-root');

@@ -142,4 +142,19 @@ describe('cycle timeline', () => {
     cycle.stop();
     expect(vi.getTimerCount()).toBe(0);
   });
+
+  it('resumes on its own timeline, where the clock says it is, and never runs twice', () => {
+    const cycle = new ColorCycle(APP_TITLE, fakeClock(16));
+    cycle.start();
+    vi.advanceTimersByTime(400);
+    cycle.stop();
+    // Stopped for 2 s 5 ms (a page over the title): 2405 ms from the start is cycle 1's pause.
+    vi.advanceTimersByTime(2005);
+    cycle.resume();
+    expect(cycle.snapshot).toMatchObject({ cycle: 1, phase: 'pause' });
+    cycle.resume();
+    expect(vi.getTimerCount()).toBe(1);
+    vi.advanceTimersByTime(195);
+    expect(cycle.snapshot).toMatchObject({ cycle: 2, phase: 'cycle', look: { opacity: 0 } });
+  });
 });

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import type { Page } from 'playwright-core';
 import { objectUrl } from '../../src/cloud/objectPath';
 import { repeat, type Bench } from '../support/benchContext';
@@ -95,6 +96,9 @@ export async function downloadFigure(bench: Bench): Promise<Figure> {
       await settle(page);
       const s = await pageSettings(page);
       const url = objectUrl(s.storageHost, s.bucket, `books/${BENCH_GRADE}/${NAME}`);
+      // Earlier figures and profiles leave the disk writing back; a flush made meanwhile
+      // waits for all of that, not only for this download's bytes.
+      quietDisk();
       if (baselineFirst) base.push(throughput(await timeFetch(page, url)));
       const d = await timeDownload(page);
       app.push(throughput(d.ms));
@@ -119,6 +123,15 @@ export async function downloadFigure(bench: Bench): Promise<Figure> {
       `${labels[0] ?? '?'} to ${labels.at(-1) ?? '?'}. The documents folder alone writes ` +
       `the same 50 MB from memory at ${median(folder).toFixed(0)} MB/s.`,
   };
+}
+
+/** Lets the system write back what is pending, so every run starts from a quiet disk. */
+function quietDisk(): void {
+  try {
+    execFileSync('sync');
+  } catch {
+    // Without sync(1) the run starts as the disk is.
+  }
 }
 
 function throughput(ms: number): number {

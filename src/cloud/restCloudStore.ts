@@ -1,10 +1,11 @@
-import type { DocumentsFolder, WritableFile } from '../files/DocumentsFolder';
+import type { DocumentsFolder } from '../files/DocumentsFolder';
 import { fileNameOf } from '../files/localPath';
 import type { AppSettings } from '../shell/settings';
 import { CloudRequestError } from './cloudErrors';
 import type { CloudStore, DownloadProgress, DownloadTask } from './CloudStore';
 import { streamBody } from './streamBody';
 import { nodeUrl, objectUrl } from './objectPath';
+import { OpeningWritable } from './openingWritable';
 
 /**
  * The cloud store over Firebase's REST interfaces: Realtime Database `<path>.json` addresses
@@ -17,13 +18,9 @@ export function createRestCloudStore(
 ): CloudStore {
   const { databaseURL, storageBucket } = settings.firebase;
 
-  async function request(
-    url: string,
-    method: 'GET' | 'DELETE',
-    signal?: AbortSignal,
-  ): Promise<Response> {
+  async function request(url: string, method: 'GET' | 'DELETE'): Promise<Response> {
     // Every read must see the node as it is now, never a cached copy.
-    const res = await fetchImpl(url, { method, cache: 'no-store', signal });
+    const res = await fetchImpl(url, { method, cache: 'no-store' });
     if (!res.ok) {
       await res.body?.cancel().catch(() => undefined);
       throw new CloudRequestError(`${method} ${url} answered ${res.status}`, res.status);
@@ -53,24 +50,11 @@ export function createRestCloudStore(
         const url = objectUrl(settings.storageHost, storageBucket, objectPath);
         // A path the folder refuses costs no download.
         fileNameOf(documents.path, localFile);
-        // The request goes out while the file opens: opening costs a round trip to the
-        // file writer, which would otherwise add to every download's time to first byte.
-        const cut = new AbortController();
-        const answer = request(url, 'GET', cut.signal);
-        answer.catch(() => undefined);
-        let file: WritableFile;
+        // The file opens while the request goes out and the first bytes arrive: opening
+        // costs round trips to the file writer, which would otherwise hold up the link.
+        const file = new OpeningWritable(documents.openWritable(localFile));
         try {
-          file = await documents.openWritable(localFile);
-        } catch (e) {
-          cut.abort();
-          await answer.then(
-            (res) => res.body?.cancel().catch(() => undefined),
-            () => undefined,
-          );
-          throw e;
-        }
-        try {
-          const res = await answer;
+          const res = await request(url, 'GET');
           await streamBody(res, file, (progress) => {
             // A snapshot: a listener may unsubscribe (or subscribe another) while being called.
             for (const listener of Array.from(listeners)) {

@@ -68,7 +68,14 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
             maxHeight: '100%',
           }}
         >
-          <CircularProgress variant="determinate" value={view.progress * 100} size="100%" />
+          {/* Drawn at its value, not eased towards it: an easing ring restyles itself at every
+              frame of the download, and that work slows the download down. */}
+          <CircularProgress
+            variant="determinate"
+            value={view.progress * 100}
+            size="100%"
+            sx={{ '& .MuiCircularProgress-circle': { transition: 'none' } }}
+          />
           <Typography
             role="status"
             sx={{ ...centred, position: 'absolute', inset: 0, fontSize: 14 }}

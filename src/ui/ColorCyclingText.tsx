@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useSyncExternalStore, type ElementType, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { ColorCycle, cycleGradient } from './colorCycle';
+import { useCovered } from './navigation';
 
 export interface ColorCyclingTextProps {
   text: string;
@@ -23,10 +24,16 @@ export function ColorCyclingText({
 }: ColorCyclingTextProps): ReactNode {
   const cycle = useMemo(() => new ColorCycle(text), [text]);
   const snap = useSyncExternalStore(cycle.subscribe, cycle.getSnapshot);
+  const covered = useCovered();
   useEffect(() => {
     cycle.start();
     return () => cycle.stop();
   }, [cycle]);
+  useEffect(() => {
+    // Under another page nobody sees it: no frames until it shows again, on the same timeline.
+    if (covered) cycle.stop();
+    else cycle.resume();
+  }, [cycle, covered]);
 
   return (
     <Typography

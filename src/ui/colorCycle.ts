@@ -92,6 +92,11 @@ export class ColorCycle {
     this.tick();
   }
 
+  /** Goes on from where the clock says the timeline is, as if it had never stopped. */
+  resume(): void {
+    if (!this.running) this.tick();
+  }
+
   /** Cancels the pending frame or pause; the last drawn look stays. */
   stop(): void {
     if (this.frame !== null) this.clock.cancelFrame(this.frame);
