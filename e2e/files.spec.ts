@@ -117,13 +117,23 @@ test('downloads a book with a percentage, reads it from its first page, and back
   const book = entry(page, TITLE);
   await expect(book.getByTestId('file-download')).toBeVisible();
 
-  // Every label the ring shows, however briefly.
+  // Every label the ring shows, however briefly, and the frame it came in.
   await page.evaluate(() => {
     const seen: string[] = [];
-    (window as unknown as { ringLabels: string[] }).ringLabels = seen;
+    const frames: number[] = [];
+    let frame = 0;
+    const count = () => {
+      frame++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    Object.assign(window, { ringLabels: seen, ringFrames: frames });
     new MutationObserver(() => {
       const text = document.querySelector('[data-testid="file-progress"]')?.textContent;
-      if (text && seen.at(-1) !== text) seen.push(text);
+      if (text && seen.at(-1) !== text) {
+        seen.push(text);
+        frames.push(frame);
+      }
     }).observe(document.body, { subtree: true, childList: true, characterData: true });
   });
   devCloud.setFaults({
@@ -146,6 +156,11 @@ test('downloads a book with a percentage, reads it from its first page, and back
   for (const text of labels) expect(text).toMatch(/^(\d\.\d|\d\d\.|100)%$/);
   const values = labels.map((t) => Number.parseFloat(t));
   expect(values).toEqual([...values].sort((a, b) => a - b));
+  // The percentage is drawn at most once a frame, however often it grows.
+  const frames = await page.evaluate(
+    () => (window as unknown as { ringFrames: number[] }).ringFrames,
+  );
+  expect(new Set(frames).size).toBe(frames.length);
 
   const actions = await openActions(page, TITLE);
   await actions.getByRole('button', { name: 'فتح' }).click();

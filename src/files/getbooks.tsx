@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -39,8 +39,42 @@ function DownloadButton({ onClick }: { onClick?: () => void }): ReactNode {
   );
 }
 
+/**
+ * Subscribes to the control with progress redraws held to one a frame; every other change
+ * (the download starting or ending, the file appearing or going) redraws at once. A fast link
+ * raises the percentage by a point many times a frame, and each redraw costs the page time
+ * the download needs.
+ */
+function progressPerFrame(control: FileControlState): (onChange: () => void) => () => void {
+  return (onChange) => {
+    let frame: number | null = null;
+    let last = control.getView();
+    const unsubscribe = control.subscribe(() => {
+      const view = control.getView();
+      const progressOnly =
+        view.downloading && last.downloading && view.fileExists === last.fileExists;
+      last = view;
+      if (progressOnly) {
+        frame ??= requestAnimationFrame(() => {
+          frame = null;
+          onChange();
+        });
+        return;
+      }
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = null;
+      onChange();
+    });
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      unsubscribe();
+    };
+  };
+}
+
 function FileControlView({ control }: { control: FileControlState }): ReactNode {
-  const view = useSyncExternalStore(control.subscribe, control.getView);
+  const subscribe = useMemo(() => progressPerFrame(control), [control]);
+  const view = useSyncExternalStore(subscribe, control.getView);
   const offersDownload = !view.fileExists && !view.downloading;
   useEffect(() => {
     // Whatever writing needs is started while the pupil still looks at the download icon.
