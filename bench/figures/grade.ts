@@ -53,8 +53,32 @@ async function timeGradeOpening(page: Page, n: number): Promise<Opening> {
   return { ...timing, lastQuery };
 }
 
-/** Where the time of an opening goes, as medians over the runs. */
-function phases(timings: readonly Opening[]): string {
+/**
+ * What the screen spends drawing, apart from the store and the cloud: tap to the screen on the
+ * page, and the store's rows to the list drawn. Medians over the runs.
+ */
+function drawingMs(timings: readonly Opening[]): number | undefined {
+  const spans = timings.flatMap((t) => {
+    const screen = t.marks[TITLE];
+    return screen === undefined || t.lastQuery === undefined ? [] : [screen + t.ms - t.lastQuery];
+  });
+  return spans.length === 0 ? undefined : median(spans);
+}
+
+/** Where the time of an opening goes, as medians over the runs; why it misses, if it does. */
+function phases(timings: readonly Opening[], baseline: number, max: number): string {
+  const drawing = drawingMs(timings);
+  const measured = median(timings.map((t) => t.ms));
+  const cause =
+    measured > baseline * max && drawing !== undefined
+      ? `. Drawing alone (the screen, then the list once the rows are there) takes ` +
+        `${drawing.toFixed(0)} ms, ${(drawing / baseline).toFixed(1)}× the baseline: what the ` +
+        `goal leaves for it is ${(baseline * (max - 1)).toFixed(0)} ms`
+      : '';
+  return phasesOf(timings) + cause;
+}
+
+function phasesOf(timings: readonly Opening[]): string {
   const at = (pick: (t: Opening) => number | undefined) => {
     const values = timings.map(pick).filter((v): v is number => v !== undefined);
     return values.length === 0 ? '?' : median(values).toFixed(0);
@@ -182,7 +206,7 @@ export async function gradeFigures(bench: Bench): Promise<Figure[]> {
       baseline: median(s.firstBase),
       unit: 'ms',
       goal: { kind: 'ratioAtMost', max: 1.5 },
-      note: phases(s.first),
+      note: phases(s.first, median(s.firstBase), 1.5),
     });
     later.push({
       id: '2',
@@ -192,7 +216,7 @@ export async function gradeFigures(bench: Bench): Promise<Figure[]> {
       baseline: median(s.laterBase),
       unit: 'ms',
       goal: { kind: 'ratioAtMost', max: 1.3 },
-      note: phases(s.later),
+      note: phases(s.later, median(s.laterBase), 1.3),
     });
     if (s.scroll.length > 0) scroll = s.scroll;
   }
