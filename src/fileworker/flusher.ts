@@ -1,4 +1,5 @@
 import type { FlusherAnswer, FlusherRequest } from './flusherProtocol';
+import { openSharedHandle, wireError } from './handles';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -11,28 +12,18 @@ declare const self: DedicatedWorkerGlobalScope;
  */
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 
-type SharedHandleOptions = { mode: 'readwrite-unsafe' };
-
 function reply(a: FlusherAnswer): void {
   self.postMessage(a);
-}
-
-function errorOf(e: unknown): { name: string; message: string } {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: 'Error', message: String(e) };
 }
 
 async function open(id: number, folder: string, name: string): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     const file = await (await root.getDirectoryHandle(folder)).getFileHandle(name);
-    const create = file.createSyncAccessHandle as (
-      options: SharedHandleOptions,
-    ) => Promise<FileSystemSyncAccessHandle>;
-    handles.set(id, await create.call(file, { mode: 'readwrite-unsafe' }));
+    handles.set(id, await openSharedHandle(file));
     reply({ kind: 'answer', id, ok: true });
   } catch (e) {
-    reply({ kind: 'answer', id, ok: false, error: errorOf(e) });
+    reply({ kind: 'answer', id, ok: false, error: wireError(e) });
   }
 }
 
@@ -51,14 +42,14 @@ function flush(id: number, close: boolean): void {
   try {
     handle.flush();
   } catch (e) {
-    error = errorOf(e);
+    error = wireError(e);
   }
   if (close) {
     handles.delete(id);
     try {
       handle.close();
     } catch (e) {
-      error ??= errorOf(e);
+      error ??= wireError(e);
     }
   }
   reply(error ? { kind: 'answer', id, ok: false, error } : { kind: 'answer', id, ok: true });

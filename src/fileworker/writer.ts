@@ -1,5 +1,6 @@
 import type { WriterAnswer, WriterError, WriterRequest } from '../files/writerProtocol';
 import { FlusherLink } from './flusherLink';
+import { openSharedHandle, wireError } from './handles';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -31,21 +32,9 @@ const flusher = new FlusherLink(
   () => new Worker(new URL('./flusher.ts', import.meta.url), { type: 'module' }),
 );
 
-/** Shared, so that the flusher may hold a handle on the same file. */
-type SharedHandleOptions = { mode: 'readwrite-unsafe' };
-
-async function openHandle(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
-  if (!flusher.available) return file.createSyncAccessHandle();
-  const create = file.createSyncAccessHandle as (
-    options: SharedHandleOptions,
-  ) => Promise<FileSystemSyncAccessHandle>;
-  // A browser without modes opens its exclusive handle; the flusher's opening then fails.
-  return create.call(file, { mode: 'readwrite-unsafe' });
-}
-
-function wireError(e: unknown): WriterError {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: 'Error', message: String(e) };
+/** Shared only when a flusher is there to hold the file too. */
+function openHandle(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  return flusher.available ? openSharedHandle(file) : file.createSyncAccessHandle();
 }
 
 function answer(a: WriterAnswer): void {
