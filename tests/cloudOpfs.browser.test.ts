@@ -1,12 +1,8 @@
 // The OPFS documents folder and the REST download into it, in the real browser: OPFS,
 // createWritable() and cross-origin streaming exist only there.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer as createVite, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { serveModulePage, type ModulePageServer } from './support/modulePage';
 import type { AppSettings } from '../src/shell/settings';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 
@@ -29,45 +25,22 @@ declare global {
   }
 }
 
-let vite: ViteDevServer;
-let http: Server;
-let browser: Browser;
+let server: ModulePageServer;
 let page: Page;
 let dev: DevCloudHandle;
 
 beforeAll(async () => {
   dev = await startDevCloud();
-  vite = await createVite({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    appType: 'custom',
-    logLevel: 'silent',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  http = createServer((req, res) => {
-    if (req.url === '/') {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
-      return;
-    }
-    vite.middlewares(req, res);
-  });
-  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  server = await serveModulePage(PAGE);
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await new Promise((r) => http?.close(r));
-  await vite?.close();
+  await server?.close();
   await dev?.stop();
 });
 
 beforeEach(async () => {
-  await page?.context().close();
-  const context = await browser.newContext();
-  page = await context.newPage();
-  await page.goto(`http://127.0.0.1:${(http.address() as AddressInfo).port}/`);
-  await page.waitForFunction(() => window.modules !== undefined);
+  page = await server.openPage((p) => p.waitForFunction(() => window.modules !== undefined));
   await dev.setFaults(null);
   await dev.setState({ objects: { 'books/books1/a.pdf': PDF } });
 });

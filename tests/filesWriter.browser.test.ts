@@ -1,12 +1,8 @@
 // The writer worker behind the documents folder's writables, in the real browser: only a
 // worker may hold an OPFS synchronous access handle.
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { createServer as createVite, type ViteDevServer } from 'vite';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { serveModulePage, type ModulePageServer } from './support/modulePage';
 
 // Every worker the page starts is noted, so a test can tell which writer did the writing.
 const PAGE = `<!doctype html><title>writer</title><script type="module">
@@ -39,41 +35,19 @@ declare global {
   }
 }
 
-let vite: ViteDevServer;
-let http: Server;
-let browser: Browser;
+let server: ModulePageServer;
 let page: Page;
 
 beforeAll(async () => {
-  vite = await createVite({
-    configFile: false,
-    root: resolve(import.meta.dirname, '..'),
-    appType: 'custom',
-    logLevel: 'silent',
-    server: { middlewareMode: true, hmr: false, ws: false },
-  });
-  http = createServer((req, res) => {
-    if (req.url === '/') {
-      res.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
-      return;
-    }
-    vite.middlewares(req, res);
-  });
-  await new Promise<void>((r) => http.listen(0, '127.0.0.1', r));
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  server = await serveModulePage(PAGE);
 }, 60_000);
 
 afterAll(async () => {
-  await browser?.close();
-  await new Promise((r) => http?.close(r));
-  await vite?.close();
+  await server?.close();
 });
 
 beforeEach(async () => {
-  await page?.context().close();
-  page = await (await browser.newContext()).newPage();
-  await page.goto(`http://127.0.0.1:${(http.address() as AddressInfo).port}/`);
-  await page.waitForFunction(() => window.writerModules !== undefined);
+  page = await server.openPage((p) => p.waitForFunction(() => window.writerModules !== undefined));
 });
 
 type Written = { ok: true; size: number; sameBytes: boolean } | { ok: false; error: string };

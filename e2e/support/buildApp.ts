@@ -28,8 +28,17 @@ export function testBuildEnv(): Record<string, string> {
   };
 }
 
-/** Builds the app into `outDir` with the test settings; the log goes beside it. */
-export async function buildApp(root: string, outDir: string, logFile: string): Promise<void> {
+/**
+ * One `vite build` of the project into `outDir` with the given environment; its output goes to
+ * `logFile`, whose tail a failure quotes.
+ */
+export async function viteBuild(
+  root: string,
+  outDir: string,
+  logFile: string,
+  env: NodeJS.ProcessEnv,
+  what: string,
+): Promise<void> {
   const log = createWriteStream(logFile);
   const code = await new Promise<number | null>((resolve, reject) => {
     const child = spawn(
@@ -46,7 +55,7 @@ export async function buildApp(root: string, outDir: string, logFile: string): P
         '--logLevel',
         'warn',
       ],
-      { cwd: root, env: { ...process.env, ...testBuildEnv() }, stdio: ['ignore', 'pipe', 'pipe'] },
+      { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     child.stdout.pipe(log, { end: false });
     child.stderr.pipe(log, { end: false });
@@ -56,6 +65,11 @@ export async function buildApp(root: string, outDir: string, logFile: string): P
   await new Promise<void>((resolve) => log.end(resolve));
   if (code !== 0) {
     const text = await readFile(logFile, 'utf8').catch(() => '');
-    throw new Error(`The test build failed (exit ${code}):\n${text.slice(-4000)}`);
+    throw new Error(`The ${what} failed (exit ${code}):\n${text.slice(-4000)}`);
   }
+}
+
+/** Builds the app into `outDir` with the test settings; the log goes beside it. */
+export function buildApp(root: string, outDir: string, logFile: string): Promise<void> {
+  return viteBuild(root, outDir, logFile, { ...process.env, ...testBuildEnv() }, 'test build');
 }

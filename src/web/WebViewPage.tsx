@@ -1,10 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
-import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import { BackTitleBar } from '../ui/BackTitleBar';
 import { frameSandbox } from './frameSandbox';
 import { WebViewPageState } from './WebViewPageState';
 
@@ -35,27 +32,16 @@ export function WebViewPage({ url, title }: WebViewPageProps): ReactNode {
       data-testid="web-page"
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
-      <AppBar position="static">
-        <Toolbar>
-          <IconButton
-            edge="start"
-            color="inherit"
-            aria-label="back"
-            data-testid="web-back"
-            onClick={() => state.backPressed()}
-          >
-            <ArrowBackIcon />
-          </IconButton>
-          <Typography
-            component="h2"
-            dir="auto"
-            data-testid="web-title"
-            sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden' }}
-          >
-            {title}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <BackTitleBar onBack={() => state.backPressed()} backTestId="web-back">
+        <Typography
+          component="h2"
+          dir="auto"
+          data-testid="web-title"
+          sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden' }}
+        >
+          {title}
+        </Typography>
+      </BackTitleBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', touchAction: PAGE_GESTURES }}>
         <iframe
           ref={attach}

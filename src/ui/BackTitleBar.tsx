@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import AppBar from '@mui/material/AppBar';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+
+/** A pushed screen's title bar: the back arrow at the start, then the screen's own title. */
+export function BackTitleBar(props: {
+  onBack: () => void;
+  backTestId?: string;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <AppBar position="static">
+      <Toolbar>
+        <IconButton
+          edge="start"
+          color="inherit"
+          aria-label="back"
+          data-testid={props.backTestId}
+          onClick={props.onBack}
+        >
+          <ArrowBackIcon />
+        </IconButton>
+        {props.children}
+      </Toolbar>
+    </AppBar>
+  );
+}
