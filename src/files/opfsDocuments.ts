@@ -1,5 +1,6 @@
 import type { DocumentsFolder, WritableFile } from './DocumentsFolder';
 import { fileNameOf } from './localPath';
+import { partWritable } from './partWritable';
 import { openWorkerWritable, startFileWriter } from './syncWriter';
 
 const FOLDER = 'documents';
@@ -137,37 +138,11 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
       const parts = await incoming();
       const partName = tempName();
       const temp: MovableFileHandle = await parts.getFileHandle(partName, { create: true });
-      const out = await writerFor(temp, partName);
-      const discard = () => parts.removeEntry(partName).catch(() => undefined);
-      let settled = false;
-      const settle = () => {
-        if (settled) throw new Error('the writable is already closed');
-        settled = true;
-      };
-      return {
-        async write(chunk) {
-          if (settled) throw new Error('the writable is already closed');
-          await out.write(chunk);
-        },
-        async close() {
-          settle();
-          let left: boolean;
-          try {
-            await out.close();
-            left = await moveInto(temp, await folder(), name);
-          } catch (e) {
-            await discard();
-            throw e;
-          }
-          if (left) await discard();
-        },
-        async abort() {
-          if (settled) return;
-          settled = true;
-          await out.abort().catch(() => undefined);
-          await discard();
-        },
-      };
+      return partWritable({
+        out: await writerFor(temp, partName),
+        moveIntoPlace: async () => moveInto(temp, await folder(), name),
+        discard: () => parts.removeEntry(partName).catch(() => undefined),
+      });
     },
   };
 }

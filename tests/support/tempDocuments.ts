@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DocumentsFolder, WritableFile } from '../../src/files/DocumentsFolder';
 import { fileNameOf } from '../../src/files/localPath';
+import { partWritable } from '../../src/files/partWritable';
 
 export type TempDocuments = DocumentsFolder & {
   /** The real folder on disk that `path` stands for. */
@@ -64,33 +65,18 @@ export async function createTempDocuments(path = '/documents'): Promise<TempDocu
       await mkdir(incoming, { recursive: true });
       const temp = join(incoming, randomUUID());
       const handle = await open(temp, 'w');
-      let settled = false;
-      const settle = () => {
-        if (settled) throw new Error('the writable is already closed');
-        settled = true;
-      };
-      return {
-        async write(chunk) {
-          if (settled) throw new Error('the writable is already closed');
-          await handle.write(chunk);
+      return partWritable({
+        out: {
+          write: async (chunk) => void (await handle.write(chunk)),
+          close: () => handle.close(),
+          abort: () => handle.close(),
         },
-        async close() {
-          settle();
-          try {
-            await handle.close();
-            await rename(temp, target);
-          } catch (e) {
-            await rm(temp, { force: true });
-            throw e;
-          }
+        moveIntoPlace: async () => {
+          await rename(temp, target);
+          return false;
         },
-        async abort() {
-          if (settled) return;
-          settled = true;
-          await handle.close().catch(() => undefined);
-          await rm(temp, { force: true });
-        },
-      };
+        discard: () => rm(temp, { force: true }),
+      });
     },
 
     async cleanup() {
