@@ -4,8 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { bodylistbookuserState } from '../src/catalogue/GradeListState';
 import { FileControlState } from '../src/files/FileControlState';
 import { asyncnews } from '../src/news/asyncnews';
-import { providerpor } from '../src/shell/providerpor';
-import { installServices } from '../src/shell/services';
+import { installOnlineServices } from './support/onlineServices';
 import type { Store } from '../src/store/types';
 import { FAULTS } from './faultsData';
 import { book, GRADE, newsItem } from './hostileData';
@@ -29,13 +28,7 @@ afterAll(async () => {
 beforeEach(async () => {
   store = await createMemoryStore();
   documents = await createTempDocuments();
-  installServices({
-    store,
-    cloud: dev.cloud,
-    documents,
-    connectivity: { probe: async () => true, connectionKind: async () => 'wifi' },
-  });
-  providerpor.setlocha(documents.path);
+  installOnlineServices({ store, cloud: dev.cloud, documents });
   for (const [name, text] of Object.entries(OLD_FILES)) {
     await writeFile(join(documents.dir, name), text);
   }

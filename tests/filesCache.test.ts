@@ -8,8 +8,7 @@ import { ImageSlotState, type ImageSlotDisplay } from '../src/files/ImageSlotSta
 import { Setandgetdata } from '../src/files/Setandgetdata';
 import { qavget } from '../src/files/qavget';
 import { qavprosses } from '../src/files/qavprosses';
-import { providerpor } from '../src/shell/providerpor';
-import { installServices } from '../src/shell/services';
+import { installOnlineServices } from './support/onlineServices';
 import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
@@ -44,13 +43,11 @@ async function setup(
   const documents = await createTempDocuments();
   cleanups.push(() => documents.cleanup());
   const counted = countingCloud(dev.cloud);
-  installServices({
+  installOnlineServices({
     store: await createMemoryStore(),
     cloud: counted.cloud,
     documents: wrapDocuments(documents),
-    connectivity: { probe: async () => true, connectionKind: async () => 'wifi' },
   });
-  providerpor.setlocha(documents.path);
   return { dir: documents.dir, path: documents.path, downloads: counted.downloads };
 }
 

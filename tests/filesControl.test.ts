@@ -6,8 +6,7 @@ import type { DocumentsFolder } from '../src/files/DocumentsFolder';
 import { FileControlState, type FileControlView } from '../src/files/FileControlState';
 import { percentText } from '../src/files/percentText';
 import { qavprosses } from '../src/files/qavprosses';
-import { providerpor } from '../src/shell/providerpor';
-import { installServices } from '../src/shell/services';
+import { installOnlineServices } from './support/onlineServices';
 import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
@@ -26,13 +25,11 @@ async function setup(
   cleanups.push(() => dev.stop());
   const documents = await createTempDocuments();
   cleanups.push(() => documents.cleanup());
-  installServices({
+  installOnlineServices({
     store: await createMemoryStore(),
     cloud: wrapCloud(dev.cloud),
     documents: wrapDocuments(documents),
-    connectivity: { probe: async () => true, connectionKind: async () => 'wifi' },
   });
-  providerpor.setlocha(documents.path);
   return { dir: documents.dir, path: documents.path, documents };
 }
 

@@ -4,8 +4,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { DocumentsFolder } from '../src/files/DocumentsFolder';
 import { FileControlState } from '../src/files/FileControlState';
 import { qavprosses } from '../src/files/qavprosses';
-import { providerpor } from '../src/shell/providerpor';
-import { installServices } from '../src/shell/services';
+import { installOnlineServices } from './support/onlineServices';
 import { dilog_pro } from '../src/ui/dilog_pro';
 import { NavigationStack, type HistoryPort, type NavHandle } from '../src/ui/NavigationStack';
 import { startDevCloud } from './support/devcloud';
@@ -23,13 +22,11 @@ async function setup(wrapDocuments: (d: DocumentsFolder) => DocumentsFolder = (d
   cleanups.push(() => dev.stop());
   const documents = await createTempDocuments();
   cleanups.push(() => documents.cleanup());
-  installServices({
+  installOnlineServices({
     store: await createMemoryStore(),
     cloud: dev.cloud,
     documents: wrapDocuments(documents),
-    connectivity: { probe: async () => true, connectionKind: async () => 'wifi' },
   });
-  providerpor.setlocha(documents.path);
   return { dir: documents.dir, path: documents.path };
 }
 

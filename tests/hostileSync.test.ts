@@ -8,7 +8,7 @@ import { FileControlState } from '../src/files/FileControlState';
 import { qavget } from '../src/files/qavget';
 import { asyncnews } from '../src/news/asyncnews';
 import { providerpor } from '../src/shell/providerpor';
-import { installServices } from '../src/shell/services';
+import { installOnlineServices } from './support/onlineServices';
 import type { Row, Store } from '../src/store/types';
 import { asSummaryNode, GRADE, HOSTILE_ROWS, objectsFor, type HostileRow } from './hostileData';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
@@ -35,13 +35,7 @@ afterAll(async () => {
 beforeEach(async () => {
   store = await createMemoryStore();
   documents = await createTempDocuments();
-  installServices({
-    store,
-    cloud: dev.cloud,
-    documents,
-    connectivity: { probe: async () => true, connectionKind: async () => 'wifi' },
-  });
-  providerpor.setlocha(documents.path);
+  installOnlineServices({ store, cloud: dev.cloud, documents });
   // Refused inserts and downloads are logged for diagnosis only.
   vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 });
