@@ -6,10 +6,11 @@ import { FileControlState } from '../src/files/FileControlState';
 import { qavprosses } from '../src/files/qavprosses';
 import { installOnlineServices } from './support/onlineServices';
 import { dilog_pro } from '../src/ui/dilog_pro';
-import { NavigationStack, type HistoryPort, type NavHandle } from '../src/ui/NavigationStack';
+import { NavigationStack, type NavHandle } from '../src/ui/NavigationStack';
 import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
+import { memoryHistory } from './support/memoryHistory';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -28,35 +29,6 @@ async function setup(wrapDocuments: (d: DocumentsFolder) => DocumentsFolder = (d
     documents: wrapDocuments(documents),
   });
   return { dir: documents.dir, path: documents.path };
-}
-
-/** Browser history in memory; `go` reports its popstate a moment later, as browsers do. */
-function memoryHistory(): HistoryPort {
-  const states: unknown[] = [null];
-  let index = 0;
-  const listeners = new Set<(state: unknown) => void>();
-  return {
-    get state() {
-      return states[index];
-    },
-    pushState(state) {
-      states.splice(index + 1, states.length, state);
-      index = states.length - 1;
-    },
-    replaceState(state) {
-      states[index] = state;
-    },
-    go(delta) {
-      index = Math.min(states.length - 1, Math.max(0, index + delta));
-      setImmediate(() => {
-        for (const l of listeners) l(states[index]);
-      });
-    },
-    onPopState(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
 }
 
 describe('FileControlState.confirmDelete', () => {

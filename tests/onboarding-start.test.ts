@@ -4,9 +4,10 @@ import { setingconn } from '../src/net/setingconn';
 import { dilogstart, START_DIALOG_MS, type StartContext } from '../src/onboarding/dilogstart';
 import { decideStart, START_LOOKS, type StartDeps } from '../src/onboarding/startDecision';
 import type { Store } from '../src/store/types';
-import { NavigationStack, type HistoryPort } from '../src/ui/NavigationStack';
+import { NavigationStack } from '../src/ui/NavigationStack';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
+import { memoryHistory } from './support/memoryHistory';
 
 const MARK = 'Tez31982';
 const cleanups: (() => Promise<void>)[] = [];
@@ -151,35 +152,6 @@ describe('the decision', () => {
     expect(await store.queryAll('configi')).toEqual([]);
   });
 });
-
-/** Browser history in memory; `go` reports its popstate a moment later, as browsers do. */
-function memoryHistory(): HistoryPort {
-  const states: unknown[] = [null];
-  let index = 0;
-  const listeners = new Set<(state: unknown) => void>();
-  return {
-    get state() {
-      return states[index];
-    },
-    pushState(state) {
-      states.splice(index + 1, states.length, state);
-      index = states.length - 1;
-    },
-    replaceState(state) {
-      states[index] = state;
-    },
-    go(delta) {
-      index = Math.min(states.length - 1, Math.max(0, index + delta));
-      queueMicrotask(() => {
-        for (const l of listeners) l(states[index]);
-      });
-    },
-    onPopState(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
 
 describe('the timed dialog', () => {
   /** The onboarding root with the start dialog opened over it; the check answers `online`. */
