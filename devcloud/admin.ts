@@ -1,5 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import { jsonAnswer, type Answer } from './answer';
+import { readBody } from './body';
 import { parseFaults, type FaultSet } from './faults';
 import type { ObjectContents } from './objects';
 import type { CloudContent } from './state';
@@ -8,14 +9,7 @@ import { exportJson } from './tree';
 const MAX_BODY = 256 * 1024 * 1024;
 
 async function readJson(req: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req as AsyncIterable<Buffer>) {
-    size += chunk.byteLength;
-    if (size > MAX_BODY) throw new RangeError('admin request body too large');
-    chunks.push(chunk);
-  }
-  const text = Buffer.concat(chunks).toString('utf8');
+  const text = new TextDecoder().decode(await readBody(req, MAX_BODY));
   return text.trim() === '' ? null : (JSON.parse(text) as unknown);
 }
 

@@ -4,6 +4,8 @@ import { adminAnswer } from './admin';
 import { bend, corsHeaders, errorAnswer, send, type Answer } from './answer';
 import { databaseAnswer, nodeSegmentsOf } from './database';
 import { FaultSet, parseFaults, type Fault, type FaultTarget } from './faults';
+import { readBody } from './body';
+import { gcsAnswer, parseGcsPath } from './gcs';
 import { loadManifest } from './objects';
 import { sitePage } from './site';
 import {
@@ -12,6 +14,7 @@ import {
   type RequestLogEntry,
   type WriteLogEntry,
 } from './state';
+import { callerOf, operatorDatabaseAnswer, UNAUTHORIZED, type Caller } from './operator';
 import { parseStoragePath, storageAnswer } from './storage';
 import { exportJson } from './tree';
 
@@ -25,6 +28,11 @@ export interface DevCloudOptions extends DevCloudState {
   objectsManifest?: string;
   /** Served under /site/. */
   siteDir?: string;
+  /**
+   * Requests with `Authorization: Bearer <this>` write and read anything, as the publishing
+   * tool's service account does in the real project. Without it every token is refused.
+   */
+  operatorToken?: string;
 }
 
 export interface DevCloud {
@@ -41,6 +49,8 @@ export interface DevCloud {
   tree(): unknown;
   close(): Promise<void>;
 }
+
+const MAX_UPLOAD = 512 * 1024 * 1024;
 
 const NOT_FOUND: Answer = {
   status: 404,
@@ -75,7 +85,13 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
   const faults = new FaultSet();
   const closing = new AbortController();
 
-  function route(method: string, pathname: string, search: URLSearchParams): Routed | undefined {
+  function route(
+    req: IncomingMessage,
+    method: string,
+    pathname: string,
+    search: URLSearchParams,
+  ): Routed | undefined {
+    const caller: Caller = callerOf(req.headers.authorization, options.operatorToken);
     if (pathname === '/generate_204') {
       return {
         target: 'check',
@@ -98,6 +114,19 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
         },
       };
     }
+    const gcs = parseGcsPath(pathname);
+    if (gcs) {
+      return {
+        target: 'storage',
+        name:
+          gcs.kind === 'metadata' ? gcs.name : (search.get('name') ?? search.get('prefix') ?? ''),
+        answer: async () => {
+          if (caller !== 'operator') return UNAUTHORIZED;
+          const body = gcs.kind === 'upload' ? await readBody(req, MAX_UPLOAD) : new Uint8Array(0);
+          return gcsAnswer(content, bucket, method, gcs, search, req.headers, body);
+        },
+      };
+    }
     const storage = parseStoragePath(pathname);
     if (storage) {
       const media = search.get('alt') === 'media';
@@ -114,7 +143,12 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       return {
         target: 'database',
         name: segments.join('/'),
-        answer: () => databaseAnswer(content, method, segments),
+        answer: async () => {
+          if (caller === 'refused') return UNAUTHORIZED;
+          if (caller === 'anonymous') return databaseAnswer(content, method, segments);
+          const body = await readBody(req, MAX_UPLOAD);
+          return operatorDatabaseAnswer(content, method, segments, body);
+        },
       };
     }
     return undefined;
@@ -144,7 +178,7 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       await send(req, res, answer, undefined, signal);
       return;
     }
-    const routed = route(method, pathname, search);
+    const routed = route(req, method, pathname, search);
     if (!routed) {
       await send(req, res, NOT_FOUND, undefined, signal);
       return;

@@ -15,6 +15,8 @@ export interface WriteLogEntry {
   path: string;
   /** ISO time of the write. */
   at: string;
+  /** 'storage' for an object upload (`path` is then the object name); absent for the database. */
+  target?: 'storage';
 }
 
 /** Every database, storage, check and site request seen, in arrival order. */

@@ -91,3 +91,13 @@ export function withoutNode(tree: Tree, segments: readonly string[]): Tree {
   const out = kept === null ? others : { ...others, [first]: kept };
   return Object.keys(out).length === 0 ? null : out;
 }
+
+/** The tree with the node at `segments` set to `value` (null removes it), as a PUT there. */
+export function withNodeSet(tree: Tree, segments: readonly string[], value: Tree): Tree {
+  if (value === null) return withoutNode(tree, segments);
+  const [first, ...rest] = segments;
+  if (first === undefined) return value;
+  const parent = isMap(tree) ? tree : {};
+  const child = withNodeSet(parent[first] ?? null, rest, value);
+  return child === null ? withoutNode(tree, [first]) : { ...parent, [first]: child };
+}

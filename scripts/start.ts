@@ -1,5 +1,6 @@
 // npm start: the development cloud with its demo content beside the app's dev server.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
@@ -7,6 +8,8 @@ const cloudPort = Number(process.env.CLOUD_PORT ?? 9000);
 const appPort = Number(process.env.PORT ?? 5173);
 const cloudUrl = `http://localhost:${cloudPort}`;
 const appUrl = `http://localhost:${appPort}/`;
+// A fresh key at every start: only whoever sees this terminal can publish to the cloud.
+const operatorToken = randomBytes(18).toString('base64url');
 
 /** The .env defaults name port 9000; another cloud port needs every host setting moved with it. */
 function hostSettings(): Record<string, string> {
@@ -70,6 +73,7 @@ process.on('SIGTERM', () => stop(0));
 
 start('development cloud', ['--import', 'tsx', join(root, 'devcloud/main.ts')], {
   CLOUD_PORT: String(cloudPort),
+  DEVCLOUD_OPERATOR_TOKEN: operatorToken,
 });
 start('app dev server', [join(root, 'node_modules/vite/bin/vite.js')], {
   ...hostSettings(),
@@ -81,7 +85,13 @@ try {
   await waitFor(appUrl, 'The app dev server');
   if (!stopping) {
     console.log(`\n  Development cloud: ${cloudUrl}`);
-    console.log(`  App:               ${appUrl}\n  Ctrl-C stops both.\n`);
+    console.log(`  App:               ${appUrl}`);
+    console.log(`  Operator token:    ${operatorToken}`);
+    const portSetting = cloudPort === 9000 ? '' : `CLOUD_PORT=${cloudPort} `;
+    console.log(
+      `  Publish to it:     ${portSetting}PUBLISH_DEV_TOKEN=${operatorToken} npm run publish -- publish/example`,
+    );
+    console.log('  Ctrl-C stops both.\n');
   }
 } catch (e) {
   console.error(e instanceof Error ? e.message : e);
