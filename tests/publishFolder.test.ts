@@ -168,6 +168,11 @@ const BAD_FOLDERS: BadFolder[] = [
     line: /^news\/news-computer\.png: not a picture: it does not decode as PNG or JPEG/,
   },
   {
+    name: 'a cover larger than phones should fetch',
+    spoil: (f) => writeFile(join(f, 'books3/cover-computer.png'), new Uint8Array(600 * 1024)),
+    line: /^books3\/cover-computer\.png: too large: 614400 bytes \(600\.0 KiB\), more than the 512\.0 KiB allowed for a picture; needed by books\[0\]/,
+  },
+  {
     name: 'a duplicate key',
     spoil: (f) =>
       editManifest(f, (m) => {

@@ -141,7 +141,7 @@ export function contentCheck(cloud: CloudSnapshot): Problem[] {
       add(
         where,
         'oversized',
-        `${formatBytes(object.size)}, more than the ${formatBytes(limit)} allowed`,
+        `${object.size} bytes (${formatBytes(object.size)}), more than the ${formatBytes(limit)} allowed`,
       );
     }
     const bare = bareName(name);

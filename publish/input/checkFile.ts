@@ -21,7 +21,7 @@ export async function checkFile(path: string, role: FileRole, limit: number): Pr
   if (file.size > limit) {
     return {
       rule: 'too large',
-      detail: `${formatBytes(file.size)}, more than the ${formatBytes(limit)} allowed for a ${role === 'pdf' ? 'PDF' : 'picture'}`,
+      detail: `${file.size} bytes (${formatBytes(file.size)}), more than the ${formatBytes(limit)} allowed for a ${role === 'pdf' ? 'PDF' : 'picture'}`,
     };
   }
   if (role === 'pdf') {
