@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { createDevCloud } from '../../devcloud/server';
@@ -11,6 +12,8 @@ export type { Fault, RequestLogEntry, WriteLogEntry };
 export interface E2eDevCloud {
   /** e.g. http://127.0.0.1:41234; the app of this worker talks to it. */
   readonly url: string;
+  /** What the publishing tool sends to write to this cloud (PUBLISH_DEV_TOKEN). */
+  readonly operatorToken: string;
   /** Replaces the tree and objects and clears the logs. */
   setState(state: CloudState): void;
   setFaults(faults: Fault | Fault[] | null): void;
@@ -27,9 +30,14 @@ export interface E2eDevCloud {
 const SITE_DIR = resolve(import.meta.dirname, '../../devcloud/demo/site');
 
 export async function startWorkerCloud(): Promise<E2eDevCloud> {
-  const cloud = await createDevCloud({ siteDir: existsSync(SITE_DIR) ? SITE_DIR : undefined });
+  const operatorToken = randomBytes(12).toString('base64url');
+  const cloud = await createDevCloud({
+    siteDir: existsSync(SITE_DIR) ? SITE_DIR : undefined,
+    operatorToken,
+  });
   return {
     url: cloud.url,
+    operatorToken,
     setState: (s) => cloud.setState(s),
     setFaults: (f) => cloud.setFaults(f),
     writes: () => cloud.writes(),
