@@ -120,6 +120,17 @@ describe('publishing the example folder', () => {
     expect(databaseWrites()).toHaveLength(3);
   });
 
+  it('warns before bringing back a news item whose picture outlived it', async () => {
+    const folder = await rig.exampleCopy();
+    const picture = await readFile(join(folder, 'news/news-computer.png'));
+    rig.cloud.setState({ objects: { 'news//news-computer.png': new Uint8Array(picture) } });
+    const { exit, lines } = await rig.publish(folder, { dryRun: true });
+    expect(exit).toBe(0);
+    expect(lines).toContain(
+      'warning: news/computer-book is not in the database but its picture is: if phones trimmed it, writing it again shows it once more to phones that no longer hold it',
+    );
+  });
+
   it('is refused by the cloud with a wrong token, and writes nothing', async () => {
     const { exit, lines } = await rig.publish(await rig.exampleCopy(), { token: 'not-the-token' });
     expect(exit).toBe(1);

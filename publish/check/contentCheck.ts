@@ -13,7 +13,7 @@ import {
   SHAPES,
   type CloudRecord,
 } from '../rules/records';
-import type { CloudSnapshot } from '../run/plan';
+import type { CloudSnapshot } from '../run/readCloud';
 
 const FOLDERS = ['books/', 'summary/', 'image//', 'news//'];
 

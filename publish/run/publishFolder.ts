@@ -6,7 +6,8 @@ import { readManifest } from '../input/manifest';
 import { problemLine } from '../input/Problem';
 import { formatBytes } from '../rules/limits';
 import type { Output } from './Output';
-import { makePlan, type Plan } from './plan';
+import { makePlan } from './makePlan';
+import type { Plan } from './Plan';
 import { uploadProgress } from './progress';
 import { readCloud } from './readCloud';
 

@@ -1,6 +1,5 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import type { ListedObject } from '../cloud/bucket';
 import { checkFile, type CheckedFile, type FileRole } from '../input/checkFile';
 import type { GradeEntry, Manifest, NewsEntry } from '../input/manifest';
 import { MANIFEST_NAME } from '../input/manifest';
@@ -8,44 +7,16 @@ import type { Problem } from '../input/Problem';
 import { GRADE_KEYS, isGradeKey } from '../rules/grades';
 import { LIMITS } from '../rules/limits';
 import { fileNameProblem, keyProblem } from '../rules/names';
-import { bareName, isRecord, objectNames, sameRecord, SHAPES } from '../rules/records';
-
-/** The cloud as read before a run: the three nodes and the bucket's listing. */
-export interface CloudSnapshot {
-  books: unknown;
-  summary: unknown;
-  news: unknown;
-  objects: ReadonlyMap<string, ListedObject>;
-}
-
-export interface PlannedUpload {
-  name: string;
-  /** The input file, relative to the folder. */
-  source: string;
-  checked: CheckedFile;
-}
-
-export interface Plan {
-  uploads: PlannedUpload[];
-  /** Objects already in the bucket with the same size and checksum. */
-  objectsPresent: string[];
-  /** Node path → record, for the one update. */
-  records: Map<string, Record<string, string>>;
-  recordsPresent: string[];
-  warnings: string[];
-}
+import { bareName, objectNames, SHAPES } from '../rules/records';
+import { compareRecords } from './compareRecords';
+import type { Plan, PlannedUpload } from './Plan';
+import type { CloudSnapshot } from './readCloud';
 
 const LIMIT_OF: Record<FileRole, number> = {
   pdf: LIMITS.pdfBytes,
   cover: LIMITS.coverBytes,
   newsPicture: LIMITS.newsPictureBytes,
 };
-
-function child(node: unknown, ...keys: string[]): unknown {
-  let at = node;
-  for (const k of keys) at = isRecord(at) ? at[k] : undefined;
-  return at;
-}
 
 interface Wanted {
   name: string;
@@ -243,80 +214,7 @@ export async function makePlan(
     }
   }
 
-  if (cloud) compareRecords(cloud);
-
-  function compareRecords(snapshot: CloudSnapshot): void {
-    for (const e of manifest.entries) {
-      const path = `${e.kind}/${e.gradeKey}/${e.key}`;
-      if (!records.has(path)) continue;
-      const shape = SHAPES[e.kind];
-      const grade = child(snapshot[e.kind], e.gradeKey);
-      const existing = child(grade, e.key);
-      if (existing !== undefined && existing !== null) {
-        if (isRecord(existing) && sameRecord(existing, e.record)) {
-          plan.recordsPresent.push(path);
-          records.delete(path);
-        } else {
-          add(
-            MANIFEST_NAME,
-            'changed record',
-            `${e.where}: ${path} is already published as ${JSON.stringify(existing)}; phones that listed it never take a change: publish it under a new key and a new file name`,
-          );
-        }
-        continue;
-      }
-      for (const [otherKey, other] of Object.entries(isRecord(grade) ? grade : {})) {
-        if (!isRecord(other)) continue;
-        if (other[shape.file] === e.record[shape.file]) {
-          add(
-            MANIFEST_NAME,
-            'already listed',
-            `${e.where}: ${e.kind}/${e.gradeKey}/${otherKey} already names "${e.record[shape.file]}"; phones know a record by its file name and would never list this one`,
-          );
-        } else if (String(other[shape.title]).trim() === e.record[shape.title]!.trim()) {
-          add(
-            MANIFEST_NAME,
-            'duplicate name',
-            `${e.where}: ${e.kind}/${e.gradeKey}/${otherKey} is already called "${e.record[shape.title]}"`,
-          );
-        }
-      }
-    }
-    const news = isRecord(snapshot.news) ? snapshot.news : {};
-    for (const n of manifest.news) {
-      const path = `news/${n.key}`;
-      if (!records.has(path)) continue;
-      const existing = news[n.key];
-      if (existing !== undefined) {
-        if (isRecord(existing) && sameRecord(existing, n.record)) {
-          plan.recordsPresent.push(path);
-          records.delete(path);
-        } else {
-          add(
-            MANIFEST_NAME,
-            'changed record',
-            `${n.where}: ${path} is already published as ${JSON.stringify(existing)}; phones that listed it never take a change: publish it under a new key`,
-          );
-        }
-        continue;
-      }
-      const twin = Object.keys(news).find((k) => k.trim() === n.key.trim());
-      if (twin !== undefined) {
-        add(
-          MANIFEST_NAME,
-          'already listed',
-          `${n.where}: news/${JSON.stringify(twin)} differs only by white space; phones take them for one item`,
-        );
-      }
-    }
-    const newsCount =
-      Object.keys(news).length + manifest.news.filter((n) => records.has(`news/${n.key}`)).length;
-    if (newsCount > LIMITS.newsItems) {
-      plan.warnings.push(
-        `news will hold ${newsCount} items; phones keep about ${LIMITS.newsItems} and remove the three oldest from the cloud when they hold more`,
-      );
-    }
-  }
+  if (cloud) compareRecords(manifest, records, cloud, plan, add);
 
   if (problems.length > 0) return { problems };
   plan.records = records;
