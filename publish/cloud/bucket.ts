@@ -56,6 +56,15 @@ export interface UploadRequest {
 
 const PIECE = 256 * 1024;
 
+function parseMd5(text: string): string | undefined {
+  try {
+    const md5 = (JSON.parse(text) as { md5Hash?: unknown }).md5Hash;
+    return typeof md5 === 'string' ? md5 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * A media upload that never replaces an object (`ifGenerationMatch=0`) and that the service
  * checks against our MD5 (`x-goog-hash`). `onProgress` gets the bytes handed to the network.
@@ -91,9 +100,16 @@ export async function uploadObject(
       res.on('error', (e) => reject(new CloudError(what, 0, e.message)));
       res.on('end', () => {
         const status = res.statusCode ?? 0;
-        if (status >= 200 && status < 300) resolve();
-        else
-          reject(new CloudError(what, status, errorDetail(Buffer.concat(chunks).toString('utf8'))));
+        const text = Buffer.concat(chunks).toString('utf8');
+        if (status >= 200 && status < 300) {
+          // The service checks x-goog-hash itself; its answer says what it stored, so we look too.
+          const stored = parseMd5(text);
+          if (stored === upload.md5) resolve();
+          else
+            reject(
+              new CloudError(what, status, `stored MD5 ${stored ?? '(none)'} is not ${upload.md5}`),
+            );
+        } else reject(new CloudError(what, status, errorDetail(text)));
       });
     });
     const writeFrom = (at: number): void => {
