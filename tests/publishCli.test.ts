@@ -1,10 +1,12 @@
 import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { EXAMPLE, OPERATOR_TOKEN, startPublishRig, type PublishRig } from './support/publishRig';
 
 const root = resolve(import.meta.dirname, '..');
+// Each command starts Node with the TypeScript loader, a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 60_000 });
 let rig: PublishRig;
 beforeAll(async () => {
   rig = await startPublishRig();
