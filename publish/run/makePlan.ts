@@ -88,9 +88,9 @@ export async function makePlan(
       [shape.file, file],
       ['nameimage', cover],
     ] as const) {
-      const issue = fileNameProblem(name);
-      if (issue) {
-        add(MANIFEST_NAME, 'file name', `${e.where}.${field} "${name}": ${issue}`);
+      const nameIssue = fileNameProblem(name);
+      if (nameIssue) {
+        add(MANIFEST_NAME, 'file name', `${e.where}.${field} "${name}": ${nameIssue}`);
         named = false;
       }
     }
@@ -117,9 +117,10 @@ export async function makePlan(
     if (keyIssue) add(MANIFEST_NAME, 'key', `${n.where} "${n.key}": ${keyIssue}`);
     claimPath(`news/${n.key.trim()}`, n.where);
     const picture = n.record.nameimage!;
-    const issue = fileNameProblem(picture);
-    if (issue) add(MANIFEST_NAME, 'file name', `${n.where}.nameimage "${picture}": ${issue}`);
-    if (keyIssue || issue) return;
+    const pictureIssue = fileNameProblem(picture);
+    if (pictureIssue)
+      add(MANIFEST_NAME, 'file name', `${n.where}.nameimage "${picture}": ${pictureIssue}`);
+    if (keyIssue || pictureIssue) return;
     records.set(`news/${n.key}`, n.record);
     wanted.push({
       name: objectNames.newsPicture(picture),
