@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspPlugin } from './scripts/cspPlugin';
+import { cspPlugin } from './scripts/cspPlugin.ts';
+import { productionSettingsGuard } from './scripts/productionSettings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -21,6 +22,7 @@ function buildMark(id: string): Plugin {
 
 export default defineConfig({
   plugins: [
+    productionSettingsGuard(),
     react(),
     cspPlugin(),
     buildMark(buildId),
