@@ -83,14 +83,14 @@ export function readSettingsSources(root: string, environment: NodeJS.ProcessEnv
  * development cloud. Builds in another mode (the browser tests', the bench's and the preview's
  * `devcloud`) use the committed settings on purpose.
  */
-export function productionSettingsGuard(): Plugin {
+export function productionSettingsGuard(environment = process.env): Plugin {
   return {
     name: 'zarnelo-production-settings',
     apply: 'build',
     configResolved(config) {
       if (config.mode !== 'production') return;
       const problem = productionSettingsProblem(
-        readSettingsSources(config.envDir || config.root, process.env),
+        readSettingsSources(config.envDir || config.root, environment),
       );
       if (problem !== undefined) throw new Error(problem);
     },

@@ -4,7 +4,9 @@ import { join, resolve } from 'node:path';
 import { parseEnv } from 'node:util';
 import { readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it } from 'vitest';
+import type { ResolvedConfig } from 'vite';
 import {
+  productionSettingsGuard,
   productionSettingsProblem,
   readSettingsSources,
   type SettingsSources,
@@ -140,4 +142,33 @@ describe('readSettingsSources', () => {
     expect(s.example).toEqual({ VITE_A: '', VITE_B: 'keep' });
     expect(s.production).toEqual({ VITE_A: 'mine', VITE_B: 'shared' });
   });
+});
+
+describe('productionSettingsGuard', () => {
+  let dir: string | undefined;
+  afterEach(async () => {
+    if (dir) await rm(dir, { recursive: true, force: true });
+    dir = undefined;
+  });
+
+  /** Runs the plugin's check as Vite would once the config of `mode` is resolved. */
+  function resolveIn(envDir: string, mode: string): void {
+    // Vitest puts the project's .env in process.env; a plain build has nothing there.
+    const hook = productionSettingsGuard({}).configResolved as (c: ResolvedConfig) => void;
+    hook({ mode, envDir, root: envDir } as ResolvedConfig);
+  }
+
+  it.each([
+    { mode: 'production', stops: true },
+    { mode: 'devcloud', stops: false },
+  ])(
+    'with only the development settings, the $mode mode stops: $stops',
+    async ({ mode, stops }) => {
+      dir = await mkdtemp(join(tmpdir(), 'zarnelo-settings-'));
+      await writeFile(join(dir, '.env.example'), 'VITE_FIREBASE_DATABASE_URL=\n');
+      await writeFile(join(dir, '.env'), 'VITE_FIREBASE_DATABASE_URL=http://localhost:9000\n');
+      if (stops) expect(() => resolveIn(dir!, mode)).toThrow(/^No production settings/);
+      else expect(() => resolveIn(dir!, mode)).not.toThrow();
+    },
+  );
 });
