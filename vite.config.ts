@@ -2,7 +2,8 @@ import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
-import { cspPlugin } from './scripts/cspPlugin';
+import { cspPlugin } from './scripts/cspPlugin.ts';
+import { productionSettingsGuard } from './scripts/productionSettings.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -19,8 +20,24 @@ function buildMark(id: string): Plugin {
   };
 }
 
+/**
+ * The PWA plugin builds the service worker as one file with Rollup's `inlineDynamicImports`,
+ * which Rolldown takes but warns about; this says the same in Rolldown's words.
+ */
+function serviceWorkerInOneFile(): Plugin {
+  return {
+    name: 'zarnelo-sw-one-file',
+    outputOptions(options) {
+      if (!options.inlineDynamicImports) return null;
+      const { inlineDynamicImports: _, ...rest } = options;
+      return { ...rest, codeSplitting: false };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
+    productionSettingsGuard(),
     react(),
     cspPlugin(),
     buildMark(buildId),
@@ -41,6 +58,7 @@ export default defineConfig({
         // the same revision until its content changes, so it is never fetched twice.
         dontCacheBustURLsMatching: undefined,
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+        buildPlugins: { vite: [serviceWorkerInOneFile()] },
       },
       manifest: {
         id: '/',
@@ -74,5 +92,21 @@ export default defineConfig({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
-  build: { target: 'es2023' },
+  build: {
+    target: 'es2023',
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            // React and MUI change far less often than the app: in their own chunk an update
+            // of the app leaves them in the service worker's cache.
+            {
+              name: 'react-mui',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion)[\\/]/,
+            },
+          ],
+        },
+      },
+    },
+  },
 });

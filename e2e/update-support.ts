@@ -15,7 +15,19 @@ export async function buildVariant(outDir: string, env: Record<string, string>):
   const vite = join(root, 'node_modules/vite/bin/vite.js');
   const child = spawn(
     process.execPath,
-    [vite, 'build', '--bypass-lock', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'warn'],
+    // The devcloud mode, like the first test build: the production mode refuses its settings.
+    [
+      vite,
+      'build',
+      '--mode',
+      'devcloud',
+      '--bypass-lock',
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'warn',
+    ],
     {
       cwd: root,
       env: { ...process.env, ...testBuildEnv(), ...env },

@@ -50,6 +50,16 @@ export function playwrightCounts(report: unknown): SuiteCounts {
   };
 }
 
+/**
+ * A check without tests of its own (types, lint, format) counts as one: passed when it
+ * exits cleanly, failed otherwise, so the summary line shows a type error too.
+ */
+export function checkCounts(exitCode: number): SuiteCounts {
+  return exitCode === 0
+    ? { passed: 1, failed: 0, skipped: 0 }
+    : { passed: 0, failed: 1, skipped: 0 };
+}
+
 export function summaryLine(all: SuiteCounts[]): string {
   const sum = all.reduce(
     (a, c) => ({

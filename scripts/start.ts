@@ -1,11 +1,16 @@
 // npm start: the development cloud with its demo content beside the app's dev server.
+// npm run preview: the same cloud beside the production build (service worker, security
+// policy), built in the devcloud mode so that it keeps the development settings.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { join, resolve } from 'node:path';
 
 const root = resolve(import.meta.dirname, '..');
+const preview = process.argv.includes('--preview');
+/** Not dist/: what lies there is for deploying, and this build points at the local cloud. */
+const previewDir = 'dist-preview';
 const cloudPort = Number(process.env.CLOUD_PORT ?? 9000);
-const appPort = Number(process.env.PORT ?? 5173);
+const appPort = Number(process.env.PORT ?? (preview ? 4173 : 5173));
 const cloudUrl = `http://localhost:${cloudPort}`;
 const appUrl = `http://localhost:${appPort}/`;
 // A fresh key at every start: only whoever sees this terminal can publish to the cloud.
@@ -75,17 +80,44 @@ start('development cloud', ['--import', 'tsx', join(root, 'devcloud/main.ts')], 
   CLOUD_PORT: String(cloudPort),
   DEVCLOUD_OPERATOR_TOKEN: operatorToken,
 });
-start('app dev server', [join(root, 'node_modules/vite/bin/vite.js')], {
-  ...hostSettings(),
-  PORT: String(appPort),
-});
+const vite = join(root, 'node_modules/vite/bin/vite.js');
+const appEnv = { ...hostSettings(), PORT: String(appPort) };
+
+/** The production build against the development cloud, into previewDir. */
+function buildPreview(): Promise<void> {
+  const args = [vite, 'build', '--mode', 'devcloud', '--outDir', previewDir, '--emptyOutDir'];
+  const child = spawn(process.execPath, args, {
+    cwd: root,
+    env: { ...process.env, ...appEnv },
+    stdio: ['ignore', 'inherit', 'inherit'],
+  });
+  children.push(child);
+  return new Promise((done, fail) => {
+    child.on('error', fail);
+    child.on('exit', (code, signal) =>
+      code === 0 ? done() : fail(new Error(`The build stopped (${signal ?? `exit ${code}`})`)),
+    );
+  });
+}
 
 try {
+  if (preview) {
+    await buildPreview();
+    if (!stopping) {
+      start(
+        'app preview server',
+        [vite, 'preview', '--mode', 'devcloud', '--outDir', previewDir],
+        appEnv,
+      );
+    }
+  } else {
+    start('app dev server', [vite], appEnv);
+  }
   await waitFor(`${cloudUrl}/generate_204`, 'The development cloud');
-  await waitFor(appUrl, 'The app dev server');
+  await waitFor(appUrl, preview ? 'The app preview server' : 'The app dev server');
   if (!stopping) {
     console.log(`\n  Development cloud: ${cloudUrl}`);
-    console.log(`  App:               ${appUrl}`);
+    console.log(`  App:               ${appUrl}${preview ? ' (production build)' : ''}`);
     console.log(`  Operator token:    ${operatorToken}`);
     const portSetting = cloudPort === 9000 ? '' : `CLOUD_PORT=${cloudPort} `;
     console.log(

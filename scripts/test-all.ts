@@ -1,9 +1,16 @@
-// Runs every suite, even after one fails, and ends with one line of summed counts.
+// npm test: the checks (types, lint, format), then the unit and browser suites, each run even
+// after an earlier one fails; ends with one line of summed counts.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { playwrightCounts, summaryLine, vitestCounts, type SuiteCounts } from './counts';
+import {
+  checkCounts,
+  playwrightCounts,
+  summaryLine,
+  vitestCounts,
+  type SuiteCounts,
+} from './counts';
 
 const root = resolve(import.meta.dirname, '..');
 
@@ -13,6 +20,9 @@ interface Suite {
   env: (reportFile: string) => Record<string, string>;
   counts: (report: unknown) => SuiteCounts;
 }
+
+/** The package.json scripts that check without running tests; each counts as one. */
+const checks = ['typecheck', 'lint', 'format:check'];
 
 const suites: Suite[] = [
   {
@@ -35,9 +45,13 @@ const suites: Suite[] = [
   },
 ];
 
-function run(args: string[], env: Record<string, string>): Promise<number> {
+function run(
+  args: string[],
+  env: Record<string, string>,
+  command = process.execPath,
+): Promise<number> {
   return new Promise((done) => {
-    const child = spawn(process.execPath, args, {
+    const child = spawn(command, args, {
       cwd: root,
       env: { ...process.env, ...env },
       stdio: ['ignore', 'inherit', 'inherit'],
@@ -48,6 +62,21 @@ function run(args: string[], env: Record<string, string>): Promise<number> {
     });
     child.on('close', (code, signal) => done(code ?? (signal ? 1 : 0)));
   });
+}
+
+async function runCheck(script: string): Promise<SuiteCounts> {
+  console.log(`\n=== ${script}`);
+  // Through npm, so that package.json stays the one place that says what each check runs.
+  const [command, args] = npm(['run', '--silent', script]);
+  const counts = checkCounts(await run(args, {}, command));
+  console.log(`${script}: ${counts.failed > 0 ? 'failed' : 'passed'}`);
+  return counts;
+}
+
+/** The npm that started this run (npm sets npm_execpath), or the one on the PATH. */
+function npm(args: string[]): [string, string[]] {
+  const cli = process.env.npm_execpath;
+  return cli?.endsWith('.js') ? [process.execPath, [cli, ...args]] : ['npm', args];
 }
 
 async function runSuite(suite: Suite, dir: string): Promise<SuiteCounts> {
@@ -75,6 +104,7 @@ async function main(): Promise<void> {
   const dir = await mkdtemp(join(tmpdir(), 'zarnelo-test-all-'));
   const all: SuiteCounts[] = [];
   try {
+    for (const script of checks) all.push(await runCheck(script));
     for (const suite of suites) all.push(await runSuite(suite, dir));
   } finally {
     await rm(dir, { recursive: true, force: true });

@@ -23,11 +23,7 @@ export const summary = (name: string) => ({
   nameimage: `${name}.png`,
   classsu: 'books3',
 });
-export const grades = (
-  books: unknown,
-  summaries: unknown = undefined,
-  gradeKey = 'books3',
-): Tree => ({
+export const grades = (books: unknown, summaries?: unknown, gradeKey = 'books3'): Tree => ({
   books: books === undefined ? {} : { [gradeKey]: books },
   summary: summaries === undefined ? {} : { [gradeKey]: summaries },
 });

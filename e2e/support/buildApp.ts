@@ -46,6 +46,10 @@ export async function viteBuild(
       [
         join(root, 'node_modules/vite/bin/vite.js'),
         'build',
+        // A production bundle against a development cloud: the production mode would refuse
+        // the development settings.
+        '--mode',
+        'devcloud',
         '--outDir',
         outDir,
         '--emptyOutDir',

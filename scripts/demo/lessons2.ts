@@ -1,6 +1,5 @@
-import type { SubjectId } from './catalogue.ts';
+import type { Grade, SubjectId } from './catalogue.ts';
 import type { Lesson } from './lessons.ts';
-import type { Grade } from './catalogue.ts';
 
 type Writer = (g: Grade) => readonly Lesson[];
 

@@ -23,6 +23,8 @@ export function RowList(props: {
   // Entries are drawn again when the body redraws (new props), not when scrolling moves the
   // window: an entry already on the page keeps its element, so its picture slot is not built
   // again; only the entries that scroll into view are built.
+  // Keyed on the props object itself: one cache per redraw of the body, kept while scrolling.
+  // oxlint-disable-next-line react/exhaustive-deps
   const drawn = useMemo(() => new Map<string | number | bigint, ReactNode>(), [props]);
   return (
     <Box

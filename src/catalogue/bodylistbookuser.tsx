@@ -108,7 +108,7 @@ function Waiting(): ReactNode {
 }
 
 /** The grade screen's body: one of four displays, drawn from the sync state alone. */
-export function bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): ReactNode {
+function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): ReactNode {
   const { gradeKey, screen } = props;
   const nav = useNavigation();
   const [state, setState] = useState<bodylistbookuserState | null>(null);
@@ -169,3 +169,6 @@ export function bodylistbookuser(props: { gradeKey: string; screen: NavHandle })
     </Box>
   );
 }
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { Bodylistbookuser as bodylistbookuser };

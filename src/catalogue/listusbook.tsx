@@ -5,11 +5,7 @@ import { GradeFrame } from './GradeFrame';
 import { gradeTitle } from './gradeTitle';
 
 /** The grade screen: the grade's title and its book list, kept in step with the cloud. */
-export function listusbook(props: {
-  title: string;
-  gradeKey: string;
-  handle: NavHandle;
-}): ReactNode {
+function Listusbook(props: { title: string; gradeKey: string; handle: NavHandle }): ReactNode {
   const { title, gradeKey, handle } = props;
   useEffect(() => {
     gradeTitle.set(title);
@@ -20,3 +16,6 @@ export function listusbook(props: {
     </GradeFrame>
   );
 }
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { Listusbook as listusbook };

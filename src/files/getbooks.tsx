@@ -130,7 +130,7 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
 }
 
 /** A row's PDF file: download with a percentage, then open or delete through the action dialog. */
-export function getbooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
+function GetBooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
   const nav = useNavigation();
   const [control, setControl] = useState<FileControlState | null>(null);
   useEffect(() => {
@@ -144,3 +144,6 @@ export function getbooks({ namebook, namebooka, folder }: GetBooksProps): ReactN
   }, [namebook, namebooka, folder, nav]);
   return control ? <FileControlView control={control} /> : <DownloadButton />;
 }
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { GetBooks as getbooks };

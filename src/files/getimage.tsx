@@ -67,7 +67,7 @@ function Picture({ url }: { url: string }): ReactNode {
 }
 
 /** A record's picture from the local cache, fetched from cloud storage when missing. */
-export function getimage(props: GetImageProps): ReactNode {
+function GetImage(props: GetImageProps): ReactNode {
   const [slot, setSlot] = useState<ImageSlotState | null>(null);
   useEffect(() => {
     const created = new ImageSlotState();
@@ -85,3 +85,6 @@ export function getimage(props: GetImageProps): ReactNode {
     </Box>
   );
 }
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { GetImage as getimage };

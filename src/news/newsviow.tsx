@@ -57,7 +57,7 @@ function useCarouselState(): NewsCarouselState | null {
 }
 
 /** The news band at the top of the home page. */
-export function newsviow(): ReactNode {
+function NewsViow(): ReactNode {
   const state = useCarouselState();
   const height = bandHeight(useWindowWidth());
   if (!state) return <Waiting height={height} />;
@@ -155,3 +155,6 @@ function Pager({
     </Box>
   );
 }
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { NewsViow as newsviow };

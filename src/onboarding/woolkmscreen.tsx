@@ -45,7 +45,7 @@ function Dot({ look }: { look: DotLook }): ReactNode {
 }
 
 /** The six welcome pages in a liquid-swipe pager, with the page dots over them. */
-export function woolkmscreen(): ReactNode {
+function WoolkmScreen(): ReactNode {
   const [state] = useState(() => new woolkmscreenState());
   useEffect(() => () => state.dispose(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
@@ -98,3 +98,6 @@ export function woolkmscreen(): ReactNode {
     </Box>
   );
 }
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { WoolkmScreen as woolkmscreen };

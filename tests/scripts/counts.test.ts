@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { playwrightCounts, summaryLine, vitestCounts } from '../../scripts/counts';
+import { checkCounts, playwrightCounts, summaryLine, vitestCounts } from '../../scripts/counts';
 
 describe('vitestCounts', () => {
   it('adds a file that failed before any test to the failures', () => {
@@ -37,6 +37,22 @@ describe('playwrightCounts', () => {
     },
   ])('$name', ({ report, counts }) => {
     expect(playwrightCounts(report)).toEqual(counts);
+  });
+});
+
+describe('checkCounts', () => {
+  it.each([
+    { code: 0, counts: { passed: 1, failed: 0, skipped: 0 } },
+    { code: 1, counts: { passed: 0, failed: 1, skipped: 0 } },
+    { code: 2, counts: { passed: 0, failed: 1, skipped: 0 } },
+  ])('exit $code counts as $counts', ({ code, counts }) => {
+    expect(checkCounts(code)).toEqual(counts);
+  });
+
+  it('shows a failed check in the summary line beside passing tests', () => {
+    expect(
+      summaryLine([checkCounts(0), checkCounts(2), { passed: 40, failed: 0, skipped: 0 }]),
+    ).toBe('41 passed, 1 failed');
   });
 });
 

@@ -39,7 +39,7 @@ const PageContent = memo(function PageContent({ page }: { page: HomePage }): Rea
 });
 
 /** The home shell: animated title, three pages that only the bottom bar moves, the bar itself. */
-export function homeapp(): ReactNode {
+function HomeApp(): ReactNode {
   const pages = useMemo(() => homePages(appSettings()), []);
   const [pager] = useState(() => new HomePager(pages.length));
   const snap = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
@@ -115,3 +115,6 @@ export function homeapp(): ReactNode {
     </Box>
   );
 }
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { HomeApp as homeapp };
