@@ -15,7 +15,8 @@ async function send(
   url: string,
   init: RequestInit,
 ): Promise<unknown> {
-  const headers = { Authorization: `Bearer ${await target.tokens.token()}`, ...init.headers };
+  const headers = new Headers(init.headers);
+  headers.set('Authorization', `Bearer ${await target.tokens.token()}`);
   let res: Response;
   try {
     res = await fetch(url, { ...init, headers });
