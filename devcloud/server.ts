@@ -5,7 +5,7 @@ import { bend, corsHeaders, errorAnswer, send, type Answer } from './answer';
 import { databaseAnswer, nodeSegmentsOf } from './database';
 import { FaultSet, parseFaults, type Fault, type FaultTarget } from './faults';
 import { loadManifest } from './objects';
-import { sitePage } from './site';
+import { otherOriginRedirect, sitePage } from './site';
 import {
   CloudContent,
   type DevCloudState,
@@ -75,7 +75,12 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
   const faults = new FaultSet();
   const closing = new AbortController();
 
-  function route(method: string, pathname: string, search: URLSearchParams): Routed | undefined {
+  function route(
+    method: string,
+    pathname: string,
+    search: URLSearchParams,
+    host: string,
+  ): Routed | undefined {
     if (pathname === '/generate_204') {
       return {
         target: 'check',
@@ -91,6 +96,8 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
           if (pathname === '/site')
             return { status: 301, headers: { Location: '/site/' }, body: new Uint8Array(0) };
           if (!options.siteDir) return NOT_FOUND;
+          const away = otherOriginRedirect(host, pathname);
+          if (away) return away;
           return (
             (await sitePage(options.siteDir, decodedPath(pathname.slice('/site/'.length)))) ??
             NOT_FOUND
@@ -144,7 +151,7 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       await send(req, res, answer, undefined, signal);
       return;
     }
-    const routed = route(method, pathname, search);
+    const routed = route(method, pathname, search, req.headers.host ?? '');
     if (!routed) {
       await send(req, res, NOT_FOUND, undefined, signal);
       return;
