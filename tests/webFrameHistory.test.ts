@@ -353,5 +353,7 @@ describe('frame sandbox', () => {
     );
     expect(tokens.includes('allow-same-origin')).toBe(ownOrigin);
     expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false);
+    // Its popups stay sandboxed too, so none of them can navigate the app either.
+    expect(tokens).not.toContain('allow-popups-to-escape-sandbox');
   });
 });
