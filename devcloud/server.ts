@@ -7,7 +7,7 @@ import { FaultSet, parseFaults, type Fault, type FaultTarget } from './faults';
 import { readBody } from './body';
 import { gcsAnswer, parseGcsPath } from './gcs';
 import { loadManifest } from './objects';
-import { sitePage } from './site';
+import { otherOriginRedirect, sitePage } from './site';
 import {
   CloudContent,
   type DevCloudState,
@@ -92,6 +92,7 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
     search: URLSearchParams,
   ): Routed | undefined {
     const caller: Caller = callerOf(req.headers.authorization, options.operatorToken);
+    const host = req.headers.host ?? '';
     if (pathname === '/generate_204') {
       return {
         target: 'check',
@@ -107,6 +108,8 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
           if (pathname === '/site')
             return { status: 301, headers: { Location: '/site/' }, body: new Uint8Array(0) };
           if (!options.siteDir) return NOT_FOUND;
+          const away = otherOriginRedirect(host, pathname);
+          if (away) return away;
           return (
             (await sitePage(options.siteDir, decodedPath(pathname.slice('/site/'.length)))) ??
             NOT_FOUND

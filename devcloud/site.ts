@@ -46,3 +46,22 @@ export async function sitePage(siteDir: string, subPath: string): Promise<Answer
   if ((await kind(html)) === 'file') return fileAnswer(html, await readFile(html));
   return undefined;
 }
+
+/** Pages under this folder answer with a redirect to the same page on another origin. */
+const AWAY = '/site/away/';
+
+/**
+ * The operator's site redirects across origins (apex to www, http to https). Here the other
+ * origin is the other loopback name of this server: 127.0.0.1 and localhost, same port.
+ */
+export function otherOriginRedirect(host: string, pathname: string): Answer | undefined {
+  if (!pathname.startsWith(AWAY)) return undefined;
+  const match = /^(localhost|127\.0\.0\.1)(:\d+)?$/.exec(host);
+  if (!match) return undefined;
+  const other = match[1] === 'localhost' ? '127.0.0.1' : 'localhost';
+  return {
+    status: 302,
+    headers: { Location: `http://${other}${match[2] ?? ''}/site/${pathname.slice(AWAY.length)}` },
+    body: new Uint8Array(0),
+  };
+}

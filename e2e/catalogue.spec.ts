@@ -99,7 +99,7 @@ test.describe('grade screen', () => {
     await expect(waiting).toHaveCount(0);
   });
 
-  test('a grade never stored shows the error picture offline, and retry keeps it', async ({
+  test('a grade never stored shows the error picture offline; retry keeps it, and shows the books once back', async ({
     page,
     context,
   }) => {
@@ -116,11 +116,16 @@ test.describe('grade screen', () => {
     await expect(offline).toBeVisible();
     expect(await storeQuery(page, 'books')).toEqual([]);
 
-    // Retry after the connection is back only flips the display; the books come next time.
+    // Back online, the grade the cloud never answered is read as an opening reads it.
     await context.setOffline(false);
     await retry.click();
     await expect(page.getByTestId('grade-summaries')).toBeVisible();
-    await expect(page.getByTestId('grade-entry')).toHaveCount(0);
+    await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
+    expect((await storeQuery(page, 'books')).map((r) => r.namebook)).toEqual([
+      'a.pdf',
+      'b.pdf',
+      'c.pdf',
+    ]);
   });
 });
 

@@ -53,7 +53,7 @@ test('ships a policy naming only its own scripts and the configured hosts', asyn
   page,
   devCloud,
 }) => {
-  await page.goto('/');
+  const answer = await page.goto('/');
   const content = await page
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
@@ -66,10 +66,34 @@ test('ships a policy naming only its own scripts and the configured hosts', asyn
   );
   expect(policy.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
   expect(policy.get('connect-src')).toEqual(["'self'", 'blob:', devCloud.url]);
-  expect(policy.get('frame-src')).toEqual([devCloud.url]);
+  // The site over plain http may follow its own links and redirects anywhere; the sandbox guards.
+  expect(policy.get('frame-src')).toEqual(['https:', 'http:', devCloud.url]);
   expect(policy.get('img-src')).toEqual(["'self'", 'blob:', 'data:']);
   expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
   expect(policy.get('object-src')).toEqual(["'none'"]);
+
+  // The same policy comes as a header, which alone can refuse framing.
+  const headers = answer?.headers() ?? {};
+  expect(headers['content-security-policy']).toBe(`${content}; frame-ancestors 'none'`);
+  expect(headers['x-frame-options']).toBe('DENY');
+  // Workers take their policy from their own answer: it is there too.
+  const worker = await page.request.get('/sw.js');
+  expect(worker.headers()['content-security-policy']).toBe(headers['content-security-policy']);
+});
+
+test('no other site can frame the app', async ({ page, devCloud, appUrl }) => {
+  await page.goto(`${devCloud.url}/site/`);
+  await page.evaluate((src) => {
+    const frame = document.createElement('iframe');
+    frame.src = src;
+    document.body.append(frame);
+  }, appUrl);
+  const frame = page.frameLocator('iframe').last();
+  // Chromium shows its own error page in place of a refused frame.
+  await expect
+    .poll(() => page.frames().map((f) => f.url()))
+    .toContain('chrome-error://chromewebdata/');
+  await expect(frame.locator('#root')).toHaveCount(0);
 });
 
 test('the whole app works under the policy without a single violation', async ({
@@ -153,10 +177,8 @@ test('markup slipped into the page cannot run script', async ({ page }) => {
     s.textContent = 'window.__pwned = 2';
     document.body.append(s);
   });
-  await expect.poll(async () => (await violations(page)).length).toBe(2);
-  expect((await violations(page)).map((v) => v.directive).sort()).toEqual([
-    'script-src-attr',
-    'script-src-elem',
-  ]);
+  // Each refusal is reported once per policy (the header and the <meta>).
+  const refused = async () => [...new Set((await violations(page)).map((v) => v.directive))].sort();
+  await expect.poll(refused).toEqual(['script-src-attr', 'script-src-elem']);
   expect(await page.evaluate(() => window.__pwned)).toBeUndefined();
 });

@@ -191,3 +191,125 @@ test.describe('web page tabs', () => {
     await expect(page.getByTestId('homeapp')).toBeVisible();
   });
 });
+
+/** The same page of the demo site on the cloud's other loopback name: another origin. */
+const elsewhere = (frame: Frame, path: string): string => {
+  const url = new URL(frame.url());
+  url.hostname = url.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+  url.pathname = path;
+  return url.href;
+};
+
+interface SiteBehaviour {
+  name: string;
+  /** What the site's first page does. */
+  act: (frame: Frame, page: Page) => Promise<void>;
+  /** Where the frame is once it is done. */
+  lands: string;
+  /** Where the title back brings it: the first page only where the site added an entry. */
+  backTo: string;
+}
+
+const behaviours: SiteBehaviour[] = [
+  {
+    name: 'replaces itself by script',
+    act: (f) => f.evaluate((to) => location.replace(to), LESSONS),
+    lands: LESSONS,
+    backTo: LESSONS,
+  },
+  {
+    name: 'reloads itself',
+    act: (f) => f.evaluate(() => location.reload()),
+    lands: SITE_HOME,
+    backTo: SITE_HOME,
+  },
+  {
+    name: 'refreshes itself to another page (meta refresh)',
+    act: (f) =>
+      f.evaluate((to) => {
+        const meta = document.createElement('meta');
+        meta.httpEquiv = 'refresh';
+        meta.content = `0; url=${to}`;
+        document.head.append(meta);
+      }, EXAMS),
+    lands: EXAMS,
+    backTo: EXAMS,
+  },
+  {
+    name: 'is redirected to another origin',
+    act: (f) => f.evaluate(() => void (location.href = '/site/away/lessons.html')),
+    lands: LESSONS,
+    backTo: SITE_HOME,
+  },
+  {
+    name: 'links off-site',
+    act: async (f) => {
+      const to = elsewhere(f, EXAMS);
+      await f.evaluate((href) => {
+        const a = document.createElement('a');
+        a.href = href;
+        a.textContent = 'elsewhere';
+        document.body.append(a);
+        a.click();
+      }, to);
+    },
+    lands: EXAMS,
+    backTo: SITE_HOME,
+  },
+  {
+    name: 'pushes and replaces in-page entries',
+    act: (f) =>
+      f.evaluate(() => {
+        history.pushState({ n: 1 }, '', '?step=1');
+        history.pushState({ n: 2 }, '', '?step=2');
+        history.replaceState({ n: 3 }, '', '?swapped=3');
+      }),
+    lands: SITE_HOME,
+    backTo: SITE_HOME,
+  },
+  {
+    name: 'opens popups',
+    act: async (f, page) => {
+      const popup = page.context().waitForEvent('page');
+      await f.evaluate((to) => {
+        window.open(to, '_blank');
+      }, EXAMS);
+      await (await popup).close();
+      const link = page.context().waitForEvent('page');
+      await f.evaluate((to) => {
+        const a = document.createElement('a');
+        a.href = to;
+        a.target = '_blank';
+        document.body.append(a);
+        a.click();
+      }, LESSONS);
+      await (await link).close();
+    },
+    lands: SITE_HOME,
+    backTo: SITE_HOME,
+  },
+];
+
+test.describe('whatever the site does, the title back and a tab switch stay in the app', () => {
+  for (const b of behaviours) {
+    test(`the first page ${b.name}`, async ({ page, appUrl }) => {
+      await openHome(page);
+      await openTab(page, 'Column');
+      await expect.poll(() => framePath(page)).toBe(SITE_HOME);
+      await b.act(await webFrame(page), page);
+      await expect.poll(() => framePath(page)).toBe(b.lands);
+
+      for (let i = 0; i < 3; i++) await page.getByTestId('web-back').click();
+      await expect.poll(() => framePath(page)).toBe(b.backTo);
+      await openTab(page, 'Home');
+
+      // A grade opened and closed: its traversal queues behind any the app asked for earlier.
+      await page.locator('[data-testid="grade-card"][data-grade="books3"]').click();
+      await expect(page.getByTestId('screen-title')).toBeVisible();
+      await page.evaluate(() => history.back());
+      await expect(page.getByTestId('screen-title')).toHaveCount(0);
+      expect(page.url().startsWith(appUrl)).toBe(true);
+      await expect(page.getByTestId('Happbook')).toBeVisible();
+    });
+  }
+});

@@ -100,18 +100,47 @@ describe('buttons of the grade screen', () => {
     expect(await rig.store().queryAll('summary')).toEqual([]);
   });
 
-  it.each<[string, boolean, GradeDisplay]>([
-    ['still offline', false, 'offline'],
-    ['after the connection came back', true, 'list'],
-  ])('retry %s only checks the connection', async (_name, backOnline, display) => {
+  it.each<[string, boolean, GradeDisplay, string[], string[]]>([
+    ['still offline', false, 'offline', [], []],
+    [
+      'after the connection came back, never read',
+      true,
+      'list',
+      ['books/books3', 'summary/books3'],
+      ['a.pdf@books3', 'b.pdf@books3', 'c.pdf@books3'],
+    ],
+  ])('retry %s: checks first, then reads what the opening could not', async (...c) => {
+    const [, backOnline, display, reads, listed] = c;
     const observed = await open({ tree: grades(abc), online: false });
     const checks = observed.checks;
     observed.setOnline(backOnline);
+    const retried = observed.state.retry();
+    // The check comes first: nothing is read before it answers.
+    expect(observed.reads).toEqual([]);
+    await retried;
+    expect(observed.checks - checks).toBeGreaterThanOrEqual(1);
+    await observed.state.settled();
+
+    expect([...observed.reads].sort()).toEqual(reads);
+    expect(names(observed.state.localBooks)).toEqual(listed);
+    expect(gradeDisplay(observed.state.snapshot)).toBe(display);
+    if (!backOnline) expect(observed.checks - checks).toBe(1);
+  });
+
+  it('retry on a screen the cloud has answered only switches the display', async () => {
+    const observed = await open({ tree: grades(undefined), online: true });
+    expect(observed.reads).toContain('books/books3');
+    observed.setOnline(false);
     await observed.state.cheackconn();
+    expect(gradeDisplay(observed.state.snapshot)).toBe('offline');
+    const reads = observed.reads.length;
+    const checks = observed.checks;
+    observed.setOnline(true);
+    await observed.state.retry();
+    await observed.state.settled();
 
     expect(observed.checks - checks).toBe(1);
-    expect(observed.reads).toEqual([]);
-    expect(observed.state.localBooks).toEqual([]);
-    expect(gradeDisplay(observed.state.snapshot)).toBe(display);
+    expect(observed.reads.length).toBe(reads);
+    expect(gradeDisplay(observed.state.snapshot)).toBe('list');
   });
 });

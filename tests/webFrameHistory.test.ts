@@ -61,6 +61,17 @@ class Tab implements JointHistory {
     this.push(this.entries[this.index]?.doc);
   }
 
+  /** location.replace, a meta refresh or a redirect done by script: a new document, no entry. */
+  replace(): void {
+    const entry = this.entries[this.index];
+    if (entry) entry.doc = this.nextDoc++;
+    this.onLoad();
+  }
+
+  reload(): void {
+    this.onLoad();
+  }
+
   private push(doc: number | undefined): void {
     this.entries.splice(this.index + 1);
     this.entries.push({ doc });
@@ -79,16 +90,25 @@ function frameIn(tab: Tab): FrameHistory {
   return frame;
 }
 
-type Action = 'link' | 'hash' | 'systemBack' | 'titleBack';
+type Action =
+  'link' | 'hash' | 'replace' | 'reload' | 'popup' | 'systemBack' | 'systemForward' | 'titleBack';
 
 function run(tab: Tab, frame: FrameHistory, actions: readonly Action[]): void {
   for (const a of actions) {
     if (a === 'link') tab.link();
     else if (a === 'hash') tab.hash();
+    else if (a === 'replace') tab.replace();
+    else if (a === 'reload') tab.reload();
+    // A popup opens its own window: nothing of this tab's history moves.
+    else if (a === 'popup') continue;
     else if (a === 'systemBack') tab.go(-1);
+    else if (a === 'systemForward') tab.go(1);
     else frame.goBack();
   }
 }
+
+/** Entries of the frame behind the one shown: what a step back may use at most. */
+const behind = (tab: Tab): number => tab.index - tab.frameStart;
 
 describe('frame back steps', () => {
   it('on the first page the title back does nothing; the system back leaves', async () => {
@@ -111,10 +131,35 @@ describe('frame back steps', () => {
     },
     { name: 'two links, one title back', actions: ['link', 'link', 'titleBack'], page: 1, back: 1 },
     {
+      // The new page replaced the forward entry, which a replace on the first page cannot
+      // be told from: counted too few rather than past the frame's pages.
       name: 'back to the first page, then a new link',
       actions: ['link', 'systemBack', 'link'],
       page: 2,
-      back: 1,
+      back: 0,
+    },
+    { name: 'the first page replaces itself', actions: ['replace'], page: 1, back: 0 },
+    { name: 'the first page reloads', actions: ['reload'], page: 0, back: 0 },
+    {
+      name: 'the first page replaces itself twice, then reloads',
+      actions: ['replace', 'replace', 'reload'],
+      page: 2,
+      back: 0,
+    },
+    { name: 'a popup from the first page', actions: ['popup'], page: 0, back: 0 },
+    { name: 'in-page entries on the first page', actions: ['hash', 'hash'], page: 0, back: 0 },
+    {
+      name: 'a link, then that page replaces itself',
+      actions: ['link', 'replace'],
+      page: 2,
+      back: 0,
+    },
+    { name: 'two links, then a reload', actions: ['link', 'link', 'reload'], page: 2, back: 1 },
+    {
+      name: 'a link, back, forward again',
+      actions: ['link', 'systemBack', 'systemForward'],
+      page: 1,
+      back: 0,
     },
     {
       name: 'back twice, then a link that drops two forward pages',
@@ -138,7 +183,8 @@ describe('frame back steps', () => {
   });
 
   it('a link from a first page with forward entries left by an earlier frame counts', () => {
-    for (const staleForward of [1, 2, 5]) {
+    // With one such entry the link leaves the length as it was, like a replace: not counted.
+    for (const staleForward of [2, 5]) {
       const tab = new Tab({ staleForward });
       const frame = frameIn(tab);
       tab.link();
@@ -177,9 +223,11 @@ describe('frame back steps', () => {
       const a = kinds[Math.floor(random() * kinds.length)] ?? 'link';
       // The system back on the first page leaves the screen; that is not a step to check.
       if (a === 'systemBack' && tab.index === tab.frameStart) continue;
+      // Nor does a system forward with nothing ahead, which the model cannot show.
+      if (a === 'systemForward' && tab.index === tab.length - 1) continue;
       run(tab, frame, [a]);
       expect(tab.shown).not.toBe('left');
-      expect(frame.backSteps).toBeLessThanOrEqual(tab.index - tab.frameStart);
+      expect(frame.backSteps).toBeLessThanOrEqual(behind(tab));
     }
   }
 
@@ -194,6 +242,38 @@ describe('frame back steps', () => {
       randomWalk(seed, ['link', 'hash', 'titleBack', 'titleBack']);
     },
   );
+
+  // Whatever the site does to itself, the count stays within the frame's own entries.
+  it.each([1, 2, 3, 4, 5, 6])('everything a site and the pupil can do, walk %i', (seed) => {
+    randomWalk(seed, [
+      'link',
+      'hash',
+      'replace',
+      'reload',
+      'popup',
+      'systemBack',
+      'systemForward',
+      'titleBack',
+    ]);
+  });
+
+  it.each<Action[]>([
+    ['replace'],
+    ['reload'],
+    ['replace', 'reload', 'replace'],
+    ['hash', 'replace'],
+    ['link', 'systemBack', 'replace'],
+    ['link', 'replace', 'titleBack'],
+    ['popup', 'link', 'link', 'systemBack', 'systemBack', 'reload'],
+  ])('after %j the title back and the release stay on the frame pages', (...actions) => {
+    const tab = new Tab();
+    const frame = frameIn(tab);
+    run(tab, frame, actions);
+    for (let i = 0; i < 5; i++) frame.goBack();
+    expect(tab.shown).not.toBe('left');
+    frame.release();
+    expect(tab.index).toBeGreaterThanOrEqual(tab.frameStart);
+  });
 
   it('release walks back over the frame pages once, then ignores the frame', async () => {
     const tab = new Tab();
@@ -238,9 +318,9 @@ describe('web page state', () => {
     tab.onLoad = () => state.frameLoaded();
     state.frameLoaded();
     tab.link();
-    state.backPressed();
-    expect(tab.shown).toBe(0);
     tab.link();
+    state.backPressed();
+    expect(tab.shown).toBe(1);
     state.discarded(controller);
     expect(state.webController).toBeNull();
     expect(tab.index).toBe(1);
@@ -273,5 +353,7 @@ describe('frame sandbox', () => {
     );
     expect(tokens.includes('allow-same-origin')).toBe(ownOrigin);
     expect(tokens.some((t) => t.startsWith('allow-top-navigation'))).toBe(false);
+    // Its popups stay sandboxed too, so none of them can navigate the app either.
+    expect(tokens).not.toContain('allow-popups-to-escape-sandbox');
   });
 });

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, sep } from 'node:path';
-import { CLOUD_PLACEHOLDER } from './buildApp';
+import { headerPolicy, securityHeaders } from '../../scripts/cspPlugin';
+import { CLOUD_PLACEHOLDER, testBuildEnv } from './buildApp';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -51,11 +52,15 @@ async function isFile(path: string): Promise<boolean> {
 /**
  * Serves a test build on 127.0.0.1 with the placeholder cloud origin replaced by `cloudUrl`.
  * Unknown paths without an extension get index.html, as a static host for the app would do.
+ * Every answer carries the security policy as a header, as the dev server and the host do.
  */
 export async function startAppServer(distDir: string, cloudUrl: string): Promise<AppServer> {
   const root = normalize(distDir);
   const cache = new Map<string, Buffer>();
   const cloud = cloudUrl.replace(/\/+$/, '');
+  const security = securityHeaders(
+    headerPolicy(testBuildEnv()).replace(PLACEHOLDER_PATTERN, cloud),
+  );
 
   async function load(file: string): Promise<Buffer> {
     const hit = cache.get(file);
@@ -72,6 +77,7 @@ export async function startAppServer(distDir: string, cloudUrl: string): Promise
     void (async () => {
       const path = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
       let file = normalize(join(root, path));
+      for (const [name, value] of Object.entries(security)) res.setHeader(name, value);
       if (file !== root && !file.startsWith(root + sep)) {
         res.writeHead(403).end();
         return;

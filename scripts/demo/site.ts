@@ -8,6 +8,9 @@ const EXAMS = '/site/exams.html';
 const ASSISTANT = '/site/product/login/sitemap/';
 const EXAMPLES = '/site/product/login/sitemap/examples.html';
 const ANSWER = '/site/product/login/sitemap/answer.html';
+// Pages that do what real sites do to their history, to try the web tabs against.
+const TRIALS = '/site/trials/';
+const trial = (name: string): string => `${TRIALS}${name}.html`;
 
 const CSS = `
 * { box-sizing: border-box; }
@@ -89,7 +92,85 @@ export const SITE_PAGES: readonly Page[] = [
 <p>كل ما يحتاجه الطالب في مكان واحد: شروحات الدروس، ونماذج الاختبارات، ومساعد ذكي يجيب عن أسئلتك.</p>
 ${card(LESSONS, 'الدروس', 'شروحات مبسطة لجميع المراحل الدراسية.')}
 ${card(EXAMS, 'نماذج الاختبارات', 'اختبارات محلولة للتدرب قبل الامتحان.')}
-${card(ASSISTANT, 'المساعد الذكي', 'اسأل عن واجبك واحصل على شرح خطوة بخطوة.')}`,
+${card(ASSISTANT, 'المساعد الذكي', 'اسأل عن واجبك واحصل على شرح خطوة بخطوة.')}
+${card(TRIALS, 'صفحات التجربة', 'صفحات تستبدل نفسها وتعيد التحميل وتنتقل إلى موقع آخر.')}`,
+  },
+  {
+    path: 'site/trials/index.html',
+    title: 'صفحات التجربة',
+    here: '',
+    body: `<h1>صفحات التجربة</h1>
+<p>كل صفحة هنا تفعل بسجل التصفح ما تفعله المواقع الحقيقية. زر الرجوع في التطبيق يبقى داخل التطبيق.</p>
+${card(trial('replace'), 'تستبدل نفسها', 'location.replace إلى صفحة الدروس')}
+${card(trial('reload'), 'تعيد تحميل نفسها', 'location.reload مرة واحدة')}
+${card(trial('refresh'), 'تحديث تلقائي', 'meta refresh إلى نماذج الاختبارات')}
+${card('/site/away/lessons.html', 'إعادة توجيه إلى أصل آخر', 'الخادم يحوّل إلى الموقع نفسه على اسم آخر')}
+${card(trial('offsite'), 'رابط إلى موقع آخر', 'رابط يفتح صفحة على أصل آخر')}
+${card(trial('push'), 'إدخالات داخل الصفحة', 'pushState و replaceState')}
+${card(trial('popup'), 'نافذة منبثقة', 'target=_blank و window.open')}
+<p><a href="${HOME}">الرئيسية</a> • <a href="${LESSONS}">الدروس</a></p>`,
+  },
+  {
+    path: 'site/trials/replace.html',
+    title: 'تستبدل نفسها',
+    here: '',
+    body: `<h1>تستبدل نفسها</h1>
+<p>تنتقل هذه الصفحة إلى <a href="${LESSONS}">الدروس</a> دون إدخال في السجل. <a href="${TRIALS}">صفحات التجربة</a></p>
+<script>location.replace(${JSON.stringify(LESSONS)});</script>`,
+  },
+  {
+    path: 'site/trials/reload.html',
+    title: 'تعيد تحميل نفسها',
+    here: '',
+    body: `<h1>تعيد تحميل نفسها</h1>
+<p>أعيد تحميل هذه الصفحة مرة واحدة. <a href="${TRIALS}">صفحات التجربة</a> • <a href="${HOME}">الرئيسية</a></p>
+<script>if (!sessionStorage.getItem('reloaded')) { sessionStorage.setItem('reloaded', '1'); location.reload(); } else sessionStorage.removeItem('reloaded');</script>`,
+  },
+  {
+    path: 'site/trials/refresh.html',
+    title: 'تحديث تلقائي',
+    here: '',
+    body: `<meta http-equiv="refresh" content="0; url=${EXAMS}">
+<h1>تحديث تلقائي</h1>
+<p>تنتقل هذه الصفحة إلى <a href="${EXAMS}">نماذج الاختبارات</a>. <a href="${TRIALS}">صفحات التجربة</a></p>`,
+  },
+  {
+    path: 'site/trials/offsite.html',
+    title: 'رابط إلى موقع آخر',
+    here: '',
+    body: `<h1>رابط إلى موقع آخر</h1>
+<p><a id="away" href="${LESSONS}">الدروس على أصل آخر</a> • <a href="${TRIALS}">صفحات التجربة</a></p>
+<script>
+// The other loopback name of this server is another origin, like a site linking elsewhere.
+const other = location.hostname === 'localhost' ? '127.0.0.1' : 'localhost';
+document.getElementById('away').href = location.protocol + '//' + other + ':' + location.port + ${JSON.stringify(LESSONS)};
+</script>`,
+  },
+  {
+    path: 'site/trials/push.html',
+    title: 'إدخالات داخل الصفحة',
+    here: '',
+    body: `<h1>إدخالات داخل الصفحة</h1>
+<p><button id="push" type="button">pushState</button> <button id="swap" type="button">replaceState</button></p>
+<p><a href="#part2">رابط داخل الصفحة</a> • <a href="${TRIALS}">صفحات التجربة</a> • <a href="${HOME}">الرئيسية</a></p>
+<script>
+let n = 0;
+document.getElementById('push').onclick = () => history.pushState({ n: ++n }, '', '?step=' + n);
+document.getElementById('swap').onclick = () => history.replaceState({ n }, '', '?swapped=' + n);
+</script>`,
+  },
+  {
+    path: 'site/trials/popup.html',
+    title: 'نافذة منبثقة',
+    here: '',
+    body: `<h1>نافذة منبثقة</h1>
+<p><a href="${LESSONS}" target="_blank">الدروس في نافذة جديدة</a> • <a href="${TRIALS}">صفحات التجربة</a></p>
+<p><button id="open" type="button">window.open</button> <button id="top" type="button">window.top</button></p>
+<script>
+document.getElementById('open').onclick = () => window.open(${JSON.stringify(EXAMS)}, '_blank');
+// The app's frame has no top navigation: this is refused.
+document.getElementById('top').onclick = () => { try { window.top.location.href = ${JSON.stringify(HOME)}; } catch (e) {} };
+</script>`,
   },
   {
     path: 'site/lessons.html',

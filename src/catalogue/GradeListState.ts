@@ -64,6 +64,8 @@ export class bodylistbookuserState {
   private readonly lanes = new Map<ListKind, Promise<void>>();
   /** The newest read of each kind owns the cloud list field; older reads keep their own lists. */
   private readonly latestRead = new Map<ListKind, object>();
+  /** Whether a read of the book node has answered: until then the screen knows no cloud books. */
+  private booksRead = false;
 
   constructor(
     readonly gradeKey: string,
@@ -120,6 +122,18 @@ export class bodylistbookuserState {
 
   async cheackconn(): Promise<void> {
     await this.track(this.connectivityStep());
+  }
+
+  /**
+   * The retry button: checks the connection. When it is back and the cloud has never answered
+   * this screen, the grade has not been read at all: it is read as an opening reads it, or an
+   * empty list would claim that the grade has no books.
+   */
+  async retry(): Promise<void> {
+    await this.cheackconn();
+    if (this.disposed || !this.fields.online || this.booksRead) return;
+    void this.redlockaldata(this.gradeKey);
+    void this.redlockaldatasum(this.gradeKey);
   }
 
   redlockaldata(gradeKey: string): Promise<void> {
@@ -285,6 +299,7 @@ export class bodylistbookuserState {
     let value: unknown;
     try {
       value = await this.deps.cloud.readNode(path);
+      if (kind === BOOKS) this.booksRead = true;
     } catch {
       value = undefined;
     }

@@ -26,7 +26,10 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
   if (!grades) return null;
 
   const open = (title: string, gradeKey: string): void => {
-    nav.push('page', (handle) => <Listusbook title={title} gradeKey={gradeKey} handle={handle} />);
+    // One grade screen at a time: a held Enter or a double tap while it slides in opens no more.
+    nav.pushUnique('grade', 'page', (handle) => (
+      <Listusbook title={title} gradeKey={gradeKey} handle={handle} />
+    ));
   };
 
   return (

@@ -127,7 +127,7 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
   const snap = useSyncExternalStore(subscribe, () => state?.snapshot ?? INITIAL_GRADE_LIST);
 
   const retry = (): void => {
-    void state?.cheackconn().catch(() => undefined);
+    void state?.retry().catch(() => undefined);
   };
 
   const openSummaries = async (): Promise<void> => {

@@ -14,6 +14,8 @@ export interface NavHandle {
 export interface NavEntry {
   readonly id: number;
   readonly kind: EntryKind;
+  /** Set for screens of which only one may be open at a time. */
+  readonly unique?: string;
   readonly render: (handle: NavHandle) => ReactNode;
   readonly handle: NavHandle;
 }
@@ -93,7 +95,16 @@ export class NavigationStack {
     return () => this.listeners.delete(listener);
   }
 
-  push(kind: EntryKind, render: (handle: NavHandle) => ReactNode): NavHandle {
+  /**
+   * Pushes a screen of which only one may be open: while one with the same `unique` name is
+   * open, a repeated press or a held key opens nothing more and gets the open one's handle.
+   */
+  pushUnique(unique: string, kind: EntryKind, render: (handle: NavHandle) => ReactNode): NavHandle {
+    const open = this.entries.find((e) => e.unique === unique);
+    return open ? open.handle : this.push(kind, render, unique);
+  }
+
+  push(kind: EntryKind, render: (handle: NavHandle) => ReactNode, unique?: string): NavHandle {
     const id = this.nextId++;
     const isOpen = () => this.entries.some((e) => e.id === id);
     const handle: NavHandle = {
@@ -103,7 +114,9 @@ export class NavigationStack {
       },
       close: () => this.close(id),
     };
-    this.entries = [...this.entries, { id, kind, render, handle }];
+    const entry: NavEntry =
+      unique === undefined ? { id, kind, render, handle } : { id, kind, render, handle, unique };
+    this.entries = [...this.entries, entry];
     if (this.historyDepth === this.entries.length - 1 && !this.syncQueued) {
       this.historyDepth++;
       this.history.pushState({ zarneloDepth: this.historyDepth });

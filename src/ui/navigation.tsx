@@ -1,7 +1,15 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
-import type { NavigationStack } from './NavigationStack';
+import type { NavEntry, NavigationStack } from './NavigationStack';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
 /** Whether a page of the stack lies over the screen this is read in. */
@@ -22,48 +30,115 @@ export function useCovered(): boolean {
   return useContext(CoveredContext);
 }
 
-/** Draws the root and every open entry above it; lower pages stay mounted, so their state survives. */
+/** Where focus goes in a screen that opens: its title, else the screen itself. */
+function focusTitle(layer: HTMLElement): void {
+  const title =
+    layer.querySelector<HTMLElement>('[data-screen-title]') ??
+    layer.querySelector<HTMLElement>('h1, h2, [role="heading"]') ??
+    layer;
+  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
+  title.focus({ preventScroll: true });
+}
+
+/** A pushed page: it covers the screen, and takes the focus when it opens. */
+function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const wasTop = useRef(false);
+  useLayoutEffect(() => {
+    // Only on opening: a page uncovered again gets its focus back from its opener's restore.
+    if (top && !wasTop.current && ref.current) focusTitle(ref.current);
+    wasTop.current ||= top;
+  }, [top]);
+  return (
+    <Box
+      ref={ref}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        zIndex: (t) => t.zIndex.appBar + 1,
+        bgcolor: 'background.default',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      {entry.render(entry.handle)}
+    </Box>
+  );
+}
+
+/**
+ * Remembers the control that had the focus when each entry opened and hands it the focus back
+ * when the entry closes. Read at the push itself: once the new screen is drawn, the layer under
+ * it is inert and has lost its focus.
+ */
+function useFocusReturn(stack: NavigationStack, open: readonly NavEntry[]): void {
+  const openers = useRef(new Map<number, Element | null>());
+  useLayoutEffect(() => {
+    const known = new Set<number>();
+    const note = (): void => {
+      for (const entry of stack.open) {
+        if (known.has(entry.id)) continue;
+        known.add(entry.id);
+        openers.current.set(entry.id, document.activeElement);
+      }
+    };
+    note();
+    return stack.subscribe(note);
+  }, [stack]);
+  useLayoutEffect(() => {
+    const ids = new Set(open.map((e) => e.id));
+    for (const [id, opener] of openers.current) {
+      if (ids.has(id)) continue;
+      openers.current.delete(id);
+      const lost = document.activeElement === null || document.activeElement === document.body;
+      if (lost && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]'))
+        opener.focus({ preventScroll: true });
+    }
+  }, [open]);
+}
+
+/**
+ * Draws the root and every open entry above it; lower pages stay mounted, so their state
+ * survives, but every layer under the top one is inert: out of the tab order and of what a
+ * screen reader reads, so a key press or a tap cannot reach a covered screen. aria-hidden says
+ * the same to tools that read the tree without knowing inert.
+ */
 export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode {
   const version = useSyncExternalStore(
     (cb) => stack.subscribe(cb),
     () => stack.open,
   );
   useEffect(() => () => stack.dispose(), [stack]);
+  useFocusReturn(stack, version);
   const lastPage = version.findLastIndex((entry) => entry.kind === 'page');
+  const top = version.length - 1;
   return (
     <NavigationContext.Provider value={stack}>
       {/* The root the app starts with just appears; a replacement slides in as pushed screens do. */}
       <CoveredContext.Provider value={lastPage >= 0}>
-        {stack.rootKey === 0 ? (
-          stack.rootNode
-        ) : (
-          // Clipped: a phone browser widens its layout viewport to take in content off the right
-          // edge, and the new root would then lay itself out for a wide screen.
-          <Box key={stack.rootKey} sx={{ overflowX: 'clip' }}>
-            <Slide direction="left" in appear>
-              <Box data-testid="replaced-root">{stack.rootNode}</Box>
-            </Slide>
-          </Box>
-        )}
+        <Box inert={top >= 0} aria-hidden={top >= 0 || undefined}>
+          {stack.rootKey === 0 ? (
+            stack.rootNode
+          ) : (
+            // Clipped: a phone browser widens its layout viewport to take in content off the right
+            // edge, and the new root would then lay itself out for a wide screen.
+            <Box key={stack.rootKey} sx={{ overflowX: 'clip' }}>
+              <Slide direction="left" in appear>
+                <Box data-testid="replaced-root">{stack.rootNode}</Box>
+              </Slide>
+            </Box>
+          )}
+        </Box>
       </CoveredContext.Provider>
       {version.map((entry, index) =>
         entry.kind === 'page' ? (
-          <Box
-            key={entry.id}
-            sx={{
-              position: 'fixed',
-              inset: 0,
-              zIndex: (t) => t.zIndex.appBar + 1,
-              bgcolor: 'background.default',
-              display: 'flex',
-              flexDirection: 'column',
-            }}
-          >
-            <CoveredContext.Provider value={index < lastPage}>
-              {entry.render(entry.handle)}
-            </CoveredContext.Provider>
-          </Box>
+          <CoveredContext.Provider key={entry.id} value={index < lastPage}>
+            <PageLayer entry={entry} covered={index < top} top={index === top} />
+          </CoveredContext.Provider>
         ) : (
+          // A dialog draws itself in a portal, modal over everything: MUI traps the focus in it.
           <Box key={entry.id}>{entry.render(entry.handle)}</Box>
         ),
       )}

@@ -17,17 +17,16 @@ export function browserJointHistory(win: Window = window): JointHistory {
 /**
  * The embedded page's back steps. The frame is cross-origin, so its history cannot be asked;
  * its navigations add entries to the top window's joint session history, and stepping that
- * history back steps the frame back. The count of earlier frame pages is inferred from the
- * frame's load events, in this order:
- * - a load after our own step back is that step back;
- * - a load that changed `history.length` is a new page (a link, a form);
- * - a load that left it unchanged while earlier pages exist is a step back (the system back);
- * - any other load on the first page is a new page that replaced a forward entry.
- * Limits: in-page entries (hash links, pushState) fire no load, so they are not counted, and a
- * system back that crosses one onto another page is taken for a new page; a new page reached while
- * exactly one forward entry waits (right after a step back) is taken for a step back; a reload
- * or `location.replace` on the first page counts as a new page. Apart from those, errors count
- * too few steps, so the title bar's back button may stay put where a step back exists.
+ * history back steps the frame back. What the frame did is read from its load events and the
+ * joint history's length, which only an added entry changes:
+ * - a load that changed `history.length` followed a new entry (a link, a form, a redirect
+ *   after it): one more step back;
+ * - a load after our own step back is that step, already counted;
+ * - any other load left the length alone: the page replaced or reloaded itself, or the system
+ *   back or forward moved the frame. It is counted as a step back, never as a new page.
+ * So the count never exceeds the frame's entries behind the one shown, whatever the site does:
+ * a step back that the count allows stays on the frame's pages, and entries it cannot see
+ * (pushState, hash links, a forward step) only ever make it count too few.
  */
 export class FrameHistory {
   private steps = 0;
@@ -40,7 +39,7 @@ export class FrameHistory {
 
   /** Earlier frame pages that a step back would reach, counting steps already asked for. */
   get backSteps(): number {
-    return Math.max(0, this.steps - this.ownBacks);
+    return this.steps;
   }
 
   frameLoaded(): void {
@@ -51,27 +50,27 @@ export class FrameHistory {
       this.lengthSeen = length;
       return;
     }
-    const changed = length !== this.lengthSeen;
+    const added = length !== this.lengthSeen;
     this.lengthSeen = length;
-    if (this.ownBacks > 0) {
-      this.ownBacks--;
-      this.steps = Math.max(0, this.steps - 1);
-    } else if (changed) {
+    if (added) {
+      // A step of ours that showed no load (it crossed an in-page entry) is over by now.
+      this.ownBacks = 0;
       this.steps++;
-    } else if (this.steps > 0) {
-      this.steps--;
+    } else if (this.ownBacks > 0) {
+      this.ownBacks--;
     } else {
-      this.steps = 1;
+      this.steps = Math.max(0, this.steps - 1);
     }
   }
 
   async canGoBack(): Promise<boolean> {
-    return !this.released && this.backSteps > 0;
+    return !this.released && this.steps > 0;
   }
 
   /** One step back inside the frame; nothing on its first page. */
   goBack(): void {
-    if (this.released || this.backSteps === 0) return;
+    if (this.released || this.steps === 0) return;
+    this.steps--;
     this.ownBacks++;
     this.history.go(-1);
   }
@@ -83,7 +82,7 @@ export class FrameHistory {
   release(): void {
     if (this.released) return;
     this.released = true;
-    const steps = this.backSteps;
+    const steps = this.steps;
     this.steps = 0;
     this.ownBacks = 0;
     if (steps > 0) this.history.go(-steps);

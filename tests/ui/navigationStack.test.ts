@@ -127,4 +127,23 @@ describe('navigation stack and browser history', () => {
     expect(nav.open).toHaveLength(0);
     expect(history.index).toBe(0);
   });
+
+  it('a screen pushed as unique opens once while it is open, and again once it closed', async () => {
+    const { history, nav, ids } = setup();
+    const first = nav.pushUnique('grade', 'page', () => 'grade');
+    // A held key or a double tap asks again before the first push has settled.
+    const again = [1, 2, 3].map(() => nav.pushUnique('grade', 'page', () => 'grade'));
+    await settle();
+    expect(ids()).toEqual([first.id]);
+    expect(again.map((h) => h.id)).toEqual([first.id, first.id, first.id]);
+    expect(history.index).toBe(1);
+    // Other screens are not held back by it.
+    const summaries = nav.push('page', () => 'summaries');
+    expect(ids()).toEqual([first.id, summaries.id]);
+    first.close();
+    await settle();
+    const next = nav.pushUnique('grade', 'page', () => 'grade');
+    expect(next.id).not.toBe(first.id);
+    expect(ids()).toEqual([summaries.id, next.id]);
+  });
 });
