@@ -2,7 +2,6 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import { liststsic } from '../catalogue/liststsic';
-import { homescreenapp as HomeScreenApp } from '../shell/home/homescreenapp';
 import { dilog_pro } from '../ui/dilog_pro';
 import { LiquidSwipe } from '../ui/LiquidSwipe';
 import { useNavigation } from '../ui/navigation';
@@ -45,7 +44,7 @@ function Dot({ look }: { look: DotLook }): ReactNode {
 }
 
 /** The six welcome pages in a liquid-swipe pager, with the page dots over them. */
-export function woolkmscreen(): ReactNode {
+export function woolkmscreen({ home }: { home: ReactNode }): ReactNode {
   const [state] = useState(() => new woolkmscreenState());
   useEffect(() => () => state.dispose(), [state]);
   useSyncExternalStore(state.subscribe, state.getVersion);
@@ -54,7 +53,7 @@ export function woolkmscreen(): ReactNode {
   const data = liststsic.data;
   const lastIndex = data.length - 1;
   const go = (): void => {
-    dilog_pro.dilogstart(context, <HomeScreenApp />).catch((e: unknown) => {
+    dilog_pro.dilogstart(context, home).catch((e: unknown) => {
       // Nothing was written and nothing shown: the pupil may simply press again.
       console.error('the start dialog could not open', e);
     });
