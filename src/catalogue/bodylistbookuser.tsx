@@ -7,7 +7,7 @@ import { setingconn } from '../net/setingconn';
 import { services } from '../shell/services';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
-import { assetUrl } from './assets';
+import { assetUrl } from '../lib/assetUrl';
 import {
   gradeDisplay,
   RETRY_LABEL,

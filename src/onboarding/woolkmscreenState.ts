@@ -1,5 +1,6 @@
 import { LiquidController, type SwipeClock } from '../ui/LiquidSwipeController';
-import { argb, DOT_COLOR } from './colors';
+import { argbToCss } from '../lib/argbToCss';
+import { DOT_COLOR } from './colors';
 import { dotDiameter } from './dots';
 
 /** What one page dot is drawn as. */
@@ -27,7 +28,7 @@ export class woolkmscreenState {
   }
 
   _buildDot(index: number): DotLook {
-    return { index, diameter: dotDiameter(this.page, index), color: argb(DOT_COLOR) };
+    return { index, diameter: dotDiameter(this.page, index), color: argbToCss(DOT_COLOR) };
   }
 
   readonly subscribe = (listener: () => void): (() => void) => {
