@@ -112,6 +112,6 @@ describe('buttons of the grade screen', () => {
     expect(observed.checks - checks).toBe(1);
     expect(observed.reads).toEqual([]);
     expect(observed.state.localBooks).toEqual([]);
-    expect(gradeDisplay(observed.state.snapshot)).toBe(display);
+    expect(gradeDisplay(observed.state.getSnapshot())).toBe(display);
   });
 });

@@ -115,8 +115,8 @@ describe('qavget.getImagef', () => {
 
 describe('ImageSlotState', () => {
   function watch(slot: ImageSlotState): ImageSlotDisplay['kind'][] {
-    const seen: ImageSlotDisplay['kind'][] = [slot.getDisplay().kind];
-    slot.subscribe(() => seen.push(slot.getDisplay().kind));
+    const seen: ImageSlotDisplay['kind'][] = [slot.getSnapshot().kind];
+    slot.subscribe(() => seen.push(slot.getSnapshot().kind));
     return seen;
   }
 
@@ -140,7 +140,7 @@ describe('ImageSlotState', () => {
 
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'missing', 'picture']);
-    expect(new Uint8Array(await pictureBytes(slot.getDisplay()))).toEqual(PNG);
+    expect(new Uint8Array(await pictureBytes(slot.getSnapshot()))).toEqual(PNG);
     slot.dispose();
   });
 
@@ -150,10 +150,10 @@ describe('ImageSlotState', () => {
     const slot = new ImageSlotState();
     const seen = watch(slot);
     await slot.build('a.png', 'image/', env.path);
-    const shown = slot.getDisplay();
+    const shown = slot.getSnapshot();
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'picture']);
-    expect(slot.getDisplay()).toBe(shown);
+    expect(slot.getSnapshot()).toBe(shown);
     expect(env.downloads).toEqual([]);
     slot.dispose();
     if (shown.kind === 'picture') expect(resolveObjectURL(shown.url)).toBeUndefined();

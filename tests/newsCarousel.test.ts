@@ -183,7 +183,7 @@ describe('timer ownership', () => {
     const built = state.build();
     state.dispose();
     await built;
-    expect(state.snapshot.status).toBe('loading');
+    expect(state.getSnapshot().status).toBe('loading');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -197,7 +197,7 @@ describe('building from the table', () => {
     );
     const state = carousel();
     await state.build();
-    const view = state.snapshot;
+    const view = state.getSnapshot();
     expect(view.status).toBe('ready');
     if (view.status !== 'ready') return;
     expect(view.slides.map((r) => [r['newname'], r['newnamee'], r['newnameimage']])).toEqual([
@@ -210,7 +210,7 @@ describe('building from the table', () => {
   it('shows an empty band, not the error, for an empty table', async () => {
     const state = carousel();
     await state.build();
-    expect(state.snapshot).toEqual({ status: 'ready', slides: [] });
+    expect(state.getSnapshot()).toEqual({ status: 'ready', slides: [] });
   });
 
   it('shows the error when the read fails, and the advance timer is not restarted', async () => {
@@ -223,7 +223,7 @@ describe('building from the table', () => {
     };
     const state = carousel(idleSync, failing);
     const seen: string[] = [];
-    state.subscribe(() => seen.push(state.snapshot.status));
+    state.subscribe(() => seen.push(state.getSnapshot().status));
     await state.build();
     expect(seen).toEqual(['loading', 'error']);
     expect(vi.getTimerCount()).toBe(0);
@@ -258,6 +258,6 @@ describe('building from the table', () => {
     const state = carousel(() => Promise.reject(new Error('offline')));
     await state.getdata();
     await state.build();
-    expect(state.snapshot.status).toBe('ready');
+    expect(state.getSnapshot().status).toBe('ready');
   });
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -8,6 +8,7 @@ import { services } from '../shell/services';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
 import { assetUrl } from '../lib/assetUrl';
+import type { Observable } from '../lib/Observable';
 import {
   gradeDisplay,
   RETRY_LABEL,
@@ -15,11 +16,17 @@ import {
   SUMMARIES_LABEL_ONLINE,
   WAITING_TEXT,
 } from './gradeDisplay';
-import { bodylistbookuserState, INITIAL_GRADE_LIST, type GradeListDeps } from './GradeListState';
+import {
+  bodylistbookuserState,
+  INITIAL_GRADE_LIST,
+  type GradeListDeps,
+  type GradeListSnapshot,
+} from './GradeListState';
 import { gradeTitle } from './gradeTitle';
 import { afterNextPaint } from '../ui/afterPaint';
 import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
+import { useValue } from '../ui/useValue';
 
 function appDeps(): GradeListDeps {
   const { store, cloud } = services();
@@ -31,7 +38,11 @@ function appDeps(): GradeListDeps {
   };
 }
 
-const noSubscription = (): (() => void) => () => undefined;
+/** Before the state exists: nothing to hear, the initial display. */
+const NOT_STARTED: Observable<GradeListSnapshot> = {
+  subscribe: () => () => undefined,
+  getSnapshot: () => INITIAL_GRADE_LIST,
+};
 
 /**
  * The update steps of one turn reach React as one change, after the steps' own work: a large
@@ -120,11 +131,17 @@ export function bodylistbookuser(props: { gradeKey: string; screen: NavHandle })
     return () => created.dispose();
   }, [gradeKey]);
 
-  const subscribe = useCallback(
-    (onChange: () => void) => (state ? state.subscribe(coalesced(onChange)) : noSubscription()),
+  const observed = useMemo(
+    (): Observable<GradeListSnapshot> =>
+      state
+        ? {
+            subscribe: (onChange) => state.subscribe(coalesced(onChange)),
+            getSnapshot: state.getSnapshot,
+          }
+        : NOT_STARTED,
     [state],
   );
-  const snap = useSyncExternalStore(subscribe, () => state?.snapshot ?? INITIAL_GRADE_LIST);
+  const snap = useValue(observed);
 
   const retry = (): void => {
     void state?.cheackconn().catch(() => undefined);

@@ -4,6 +4,7 @@ import { dilog_pro, type WaitContext } from '../ui/dilog_pro';
 import { Setandgetdata } from './Setandgetdata';
 import { qavprosses } from './qavprosses';
 import { shareDownload } from './sharedDownloads';
+import { Listeners } from '../lib/Observable';
 
 /** What the file control draws from. */
 export interface FileControlView {
@@ -29,7 +30,7 @@ export class FileControlState {
   private lastPercent = 0;
   private disposed = false;
   private view: FileControlView = { progress: 0, fileExists: false, downloading: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly namebook: string,
@@ -38,12 +39,9 @@ export class FileControlState {
     private readonly dialogs: FileControlDialogs,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  readonly getView = (): FileControlView => this.view;
+  readonly getSnapshot = (): FileControlView => this.view;
 
   dispose(): void {
     this.disposed = true;
@@ -125,6 +123,6 @@ export class FileControlState {
       fileExists: this.fileExists,
       downloading: this.downloading,
     };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -1,6 +1,7 @@
 import { services } from '../shell/services';
 import { qavget } from './qavget';
 import { qavprosses } from './qavprosses';
+import { Listeners } from '../lib/Observable';
 
 export type ImageSlotDisplay =
   | { readonly kind: 'checking' }
@@ -22,14 +23,11 @@ export class ImageSlotState {
   private shownFile: string | undefined;
   private builds = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  readonly getDisplay = (): ImageSlotDisplay => this.display;
+  readonly getSnapshot = (): ImageSlotDisplay => this.display;
 
   /** One build of the slot. Only the latest build may change the display. */
   async build(name: string, folder: string, localDir: string): Promise<void> {
@@ -75,7 +73,7 @@ export class ImageSlotState {
     this.revoke();
     this.display = display;
     this.shownFile = file;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private revoke(): void {

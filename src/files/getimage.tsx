@@ -1,14 +1,9 @@
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ErrorIcon from '@mui/icons-material/Error';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import { ImageSlotState } from './ImageSlotState';
+import { useValue } from '../ui/useValue';
 
 export interface GetImageProps {
   /** File name of the picture. */
@@ -31,7 +26,7 @@ const area = {
 } as const;
 
 function SlotView({ slot }: { slot: ImageSlotState }): ReactNode {
-  const display = useSyncExternalStore(slot.subscribe, slot.getDisplay);
+  const display = useValue(slot);
   switch (display.kind) {
     case 'checking':
       return <TimelapseIcon data-testid="slot-checking" />;

@@ -1,6 +1,7 @@
 import type { Row, Store } from '../store/types';
 import { easeIn, easeInOut } from '../ui/easing';
 import { PagerController, type FrameSource } from './PagerController';
+import { Listeners } from '../lib/Observable';
 
 /** What the carousel draws: the spinner during a read, the error icon, or the band. */
 export type NewsView =
@@ -48,7 +49,7 @@ export class NewsCarouselState {
   readonly pageController: PagerController;
 
   private view: NewsView = { status: 'loading' };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly store: Store;
   private readonly sync: () => Promise<boolean>;
   private readonly timers: IntervalTimers;
@@ -104,14 +105,9 @@ export class NewsCarouselState {
     this.pageController.animateToPage(index, DOT_TAP_DURATION_MS, easeInOut);
   }
 
-  get snapshot(): NewsView {
-    return this.view;
-  }
+  readonly getSnapshot = (): NewsView => this.view;
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   dispose(): void {
     this.disposed = true;
@@ -139,6 +135,6 @@ export class NewsCarouselState {
 
   private show(view: NewsView): void {
     this.view = view;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

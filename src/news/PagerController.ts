@@ -1,4 +1,5 @@
 import type { Easing } from '../ui/easing';
+import { Listeners } from '../lib/Observable';
 
 /** The scroll box the pager moves; the view adapts its element to this. */
 export interface PagerSurface {
@@ -36,7 +37,7 @@ export class PagerController {
   /** The page to show when a surface attaches; kept while none is attached. */
   private keptPage: number;
   private animation: Animation | null = null;
-  private readonly listeners = new Set<(position: number) => void>();
+  private readonly listeners = new Listeners<[position: number]>();
   private disposed = false;
 
   constructor(
@@ -110,10 +111,8 @@ export class PagerController {
     this.notify();
   }
 
-  subscribe(listener: (position: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
+  readonly getSnapshot = (): number => this.position;
 
   dispose(): void {
     this.stopAnimation();
@@ -131,6 +130,6 @@ export class PagerController {
 
   private notify(): void {
     const p = this.position;
-    for (const l of this.listeners) l(p);
+    this.listeners.notify(p);
   }
 }

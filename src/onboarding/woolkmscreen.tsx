@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import { liststsic } from '../catalogue/liststsic';
@@ -10,6 +10,7 @@ import { DOT_SLOT } from './dots';
 import type { StartContext } from './dilogstart';
 import { OnboardingPage } from './OnboardingPage';
 import { woolkmscreenState, type DotLook } from './woolkmscreenState';
+import { useValue } from '../ui/useValue';
 
 /** This screen's place for the start dialog; it stops counting as mounted once replaced. */
 function useStartContext(nav: NavigationStack): StartContext {
@@ -47,7 +48,7 @@ function Dot({ look }: { look: DotLook }): ReactNode {
 export function woolkmscreen({ home }: { home: ReactNode }): ReactNode {
   const [state] = useState(() => new woolkmscreenState());
   useEffect(() => () => state.dispose(), [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useValue(state);
   const context = useStartContext(useNavigation());
 
   const data = liststsic.data;

@@ -2,6 +2,7 @@ import { LiquidController, type SwipeClock } from '../ui/LiquidSwipeController';
 import { argbToCss } from '../lib/argbToCss';
 import { DOT_COLOR } from './colors';
 import { dotDiameter } from './dots';
+import { Listeners } from '../lib/Observable';
 
 /** What one page dot is drawn as. */
 export interface DotLook {
@@ -15,7 +16,7 @@ export class woolkmscreenState {
   page = 0;
   readonly liquidController: LiquidController;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(clock?: SwipeClock) {
     this.liquidController = new LiquidController(clock);
@@ -31,12 +32,9 @@ export class woolkmscreenState {
     return { index, diameter: dotDiameter(this.page, index), color: argbToCss(DOT_COLOR) };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  readonly getVersion = (): number => this.version;
+  readonly getSnapshot = (): number => this.version;
 
   dispose(): void {
     this.liquidController.dispose();
@@ -45,6 +43,6 @@ export class woolkmscreenState {
 
   private changed(): void {
     this.version++;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

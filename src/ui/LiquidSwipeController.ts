@@ -1,3 +1,4 @@
+import { Listeners } from '../lib/Observable';
 /** A horizontal drag of this many pixels is one whole page change. */
 export const FULL_DRAG_PX = 880;
 /** A released drag that went at least this share of the full drag completes the change. */
@@ -91,7 +92,7 @@ export class LiquidController {
   private timer: unknown = undefined;
   private frame: unknown = undefined;
   private moving = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(private readonly clock: SwipeClock = globalSwipeClock) {}
 
@@ -99,9 +100,7 @@ export class LiquidController {
     return this.snap.page;
   }
 
-  get snapshot(): SwipeSnapshot {
-    return this.snap;
-  }
+  readonly getSnapshot = (): SwipeSnapshot => this.snap;
 
   /** True while an animated move runs; drags are ignored meanwhile. */
   get isMoving(): boolean {
@@ -118,10 +117,7 @@ export class LiquidController {
     };
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   /** Moves one page at a time to `target`, each step reported; ignored while anything moves. */
   animateToPage(target: number): void {
@@ -245,6 +241,6 @@ export class LiquidController {
   }
 
   private notify(): void {
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

@@ -1,7 +1,8 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import type { NavigationStack } from './NavigationStack';
+import { useValue } from './useValue';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
 /** Whether a page of the stack lies over the screen this is read in. */
@@ -24,10 +25,7 @@ export function useCovered(): boolean {
 
 /** Draws the root and every open entry above it; lower pages stay mounted, so their state survives. */
 export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode {
-  const version = useSyncExternalStore(
-    (cb) => stack.subscribe(cb),
-    () => stack.open,
-  );
+  const version = useValue(stack);
   useEffect(() => () => stack.dispose(), [stack]);
   const lastPage = version.findLastIndex((entry) => entry.kind === 'page');
   return (

@@ -1,5 +1,6 @@
 import { browserAnimationClock, type AnimationClock } from '../../ui/animationClock';
 import { easeIn, type Easing } from '../../ui/easing';
+import { Listeners } from '../../lib/Observable';
 
 export const PAGE_ANIMATION_MS = 200;
 
@@ -34,7 +35,7 @@ export class HomePager {
   private frame: number | null = null;
   /** The page last reported as centred; a change of the rounded position reports again. */
   private lastReported = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly pageCount: number,
@@ -45,20 +46,13 @@ export class HomePager {
     this.current = { position: 0, selectedIndex: 0, mounted: [0] };
   }
 
-  get snapshot(): HomePagerSnapshot {
-    return this.current;
-  }
+  readonly getSnapshot = (): HomePagerSnapshot => this.current;
 
   get animating(): boolean {
     return this.flight !== null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomePagerSnapshot => this.current;
+  readonly subscribe = this.listeners.subscribe;
 
   /** A bottom-bar tap: highlight `page` at once and move there from wherever the pager is. */
   select(page: number): void {
@@ -112,6 +106,6 @@ export class HomePager {
 
   private publish(next: HomePagerSnapshot): void {
     this.current = next;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }
