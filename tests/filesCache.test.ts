@@ -12,6 +12,7 @@ import { installOnlineServices } from './support/onlineServices';
 import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
+import { appImageSlotDeps } from '../src/files/fileDeps';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
@@ -129,7 +130,7 @@ describe('ImageSlotState', () => {
 
   it('shows the error icon while fetching a missing picture, and the picture at the next build', async () => {
     const env = await setup({ 'image//a.png': PNG });
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'missing']);
@@ -147,7 +148,7 @@ describe('ImageSlotState', () => {
   it('shows a cached picture without asking the cloud, and keeps it across builds', async () => {
     const env = await setup();
     await writeFile(join(env.dir, 'a.png'), PNG);
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     await slot.build('a.png', 'image/', env.path);
     const shown = slot.getSnapshot();
@@ -161,7 +162,7 @@ describe('ImageSlotState', () => {
 
   it('starts a new fetch at every build while the picture stays missing', async () => {
     const env = await setup();
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     for (let build = 0; build < 2; build++) {
       await slot.build('gone.png', 'news/', env.path);
@@ -193,7 +194,7 @@ describe('ImageSlotState', () => {
       ...d,
       exists: () => Promise.reject(new Error('documents directory unavailable')),
     }));
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'missing']);
@@ -208,7 +209,7 @@ describe('ImageSlotState', () => {
     let folder: ReturnType<typeof heldChecks> | undefined;
     const env = await setup({ 'image//a.png': PNG }, (d) => (folder = heldChecks(d)));
     await writeFile(join(env.dir, 'a.png'), PNG);
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     const older = slot.build('a.png', 'image/', env.path);
     const newer = slot.build('a.png', 'image/', env.path);
@@ -224,7 +225,7 @@ describe('ImageSlotState', () => {
 
   it('changes nothing and fetches nothing when disposed before the check answers', async () => {
     const env = await setup({ 'image//a.png': PNG });
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     const built = slot.build('a.png', 'image/', env.path);
     slot.dispose();

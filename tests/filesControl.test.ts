@@ -10,6 +10,7 @@ import { installOnlineServices } from './support/onlineServices';
 import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
+import { appFileControlDeps } from '../src/files/fileDeps';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -34,7 +35,12 @@ async function setup(
 }
 
 function control(namebook: string, folder = 'books/books3'): FileControlState {
-  return new FileControlState(namebook, 'كتاب', folder, { openActions: () => undefined });
+  return new FileControlState(
+    namebook,
+    'كتاب',
+    folder,
+    appFileControlDeps({ openActions: () => undefined }),
+  );
 }
 
 /** Every view the control published, in order. */

@@ -1,12 +1,19 @@
-import { services } from '../shell/services';
-import { qavget } from './qavget';
-import { qavprosses } from './qavprosses';
+import type { DocumentsFolder } from './DocumentsFolder';
 import { Listeners } from '../lib/Observable';
 
 export type ImageSlotDisplay =
   | { readonly kind: 'checking' }
   | { readonly kind: 'picture'; readonly url: string }
   | { readonly kind: 'missing' };
+
+/** Everything the slot uses; `appImageSlotDeps` (fileDeps.ts) gives the app's own. */
+export interface ImageSlotDeps {
+  readonly documents: DocumentsFolder;
+  /** Whether `<documents directory>/<name>` exists (`qavprosses.chacklocalfile`). */
+  chacklocalfile(name: string): Promise<boolean>;
+  /** Fetches `<folder>/<name>` into `<localDir>/<name>` (`qavget.getImagef`). */
+  getImagef(localDir: string, folder: string, name: string): Promise<boolean>;
+}
 
 const CHECKING: ImageSlotDisplay = { kind: 'checking' };
 const MISSING: ImageSlotDisplay = { kind: 'missing' };
@@ -25,6 +32,8 @@ export class ImageSlotState {
   private disposed = false;
   private readonly listeners = new Listeners();
 
+  constructor(private readonly deps: ImageSlotDeps) {}
+
   readonly subscribe = this.listeners.subscribe;
 
   readonly getSnapshot = (): ImageSlotDisplay => this.display;
@@ -34,14 +43,14 @@ export class ImageSlotState {
     const build = ++this.builds;
     let cached: boolean;
     try {
-      cached = await qavprosses.chacklocalfile(name);
+      cached = await this.deps.chacklocalfile(name);
     } catch {
       cached = false;
     }
     if (this.superseded(build)) return;
     if (!cached) {
       // The download's answer is not awaited: the picture shows from the next build on.
-      void qavget.getImagef(localDir, folder, name);
+      void this.deps.getImagef(localDir, folder, name);
       this.show(MISSING, undefined);
       return;
     }
@@ -50,7 +59,7 @@ export class ImageSlotState {
     if (this.display.kind === 'picture' && this.shownFile === file) return;
     let blob: Blob;
     try {
-      blob = await services().documents.read(file);
+      blob = await this.deps.documents.read(file);
     } catch {
       if (!this.superseded(build)) this.show(MISSING, undefined);
       return;

@@ -12,6 +12,7 @@ import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
 import { percentText } from './percentText';
 import { useValue } from '../ui/useValue';
+import { appFileControlDeps } from './fileDeps';
 
 export interface GetBooksProps {
   /** File name of the cloud object and the local file. */
@@ -138,9 +139,12 @@ export function getbooks({ namebook, namebooka, folder }: GetBooksProps): ReactN
   const nav = useNavigation();
   const [control, setControl] = useState<FileControlState | null>(null);
   useEffect(() => {
-    const created = new FileControlState(namebook, namebooka, folder, {
-      openActions: (c) => openFileActions(nav, c),
-    });
+    const created = new FileControlState(
+      namebook,
+      namebooka,
+      folder,
+      appFileControlDeps({ openActions: (c) => openFileActions(nav, c) }),
+    );
     setControl(created);
     // A failed check leaves the download icon, which is all the pupil sees of it.
     created.chfile().catch(() => undefined);

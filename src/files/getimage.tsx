@@ -4,6 +4,7 @@ import ErrorIcon from '@mui/icons-material/Error';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import { ImageSlotState } from './ImageSlotState';
 import { useValue } from '../ui/useValue';
+import { appImageSlotDeps } from './fileDeps';
 
 export interface GetImageProps {
   /** File name of the picture. */
@@ -65,7 +66,7 @@ function Picture({ url }: { url: string }): ReactNode {
 export function getimage(props: GetImageProps): ReactNode {
   const [slot, setSlot] = useState<ImageSlotState | null>(null);
   useEffect(() => {
-    const created = new ImageSlotState();
+    const created = new ImageSlotState(appImageSlotDeps());
     setSlot(created);
     return () => created.dispose();
   }, []);
