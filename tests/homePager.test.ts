@@ -1,14 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnimationClock } from '../src/ui/animationClock';
+import { systemClock, type Clock } from '../src/lib/Clock';
 import { HomePager, type HomePagerSnapshot } from '../src/shell/home/HomePager';
 
 /** Animation frames on the fake clock, one every 16 ms. */
-const clock: AnimationClock = {
+const clock: Clock = {
+  ...systemClock,
   now: () => Date.now(),
-  requestFrame: (cb) => Number(setTimeout(cb, 16)),
-  cancelFrame: (h) => clearTimeout(h),
-  setTimer: (cb, ms) => Number(setTimeout(cb, ms)),
-  clearTimer: (h) => clearTimeout(h),
+  requestFrame: (cb) => setTimeout(() => cb(Date.now()), 16),
+  cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
 function record(pager: HomePager): HomePagerSnapshot[] {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnimationClock } from '../src/ui/animationClock';
+import { systemClock, type Clock } from '../src/lib/Clock';
 import {
   ColorCycle,
   CYCLE_COLORS,
@@ -11,13 +11,12 @@ import {
 import { APP_TITLE } from '../src/shell/home/homeTexts';
 
 /** Frames and timers on the fake clock; frames come every `frameMs`. */
-function fakeClock(frameMs: number): AnimationClock {
+function fakeClock(frameMs: number): Clock {
   return {
+    ...systemClock,
     now: () => Date.now(),
-    requestFrame: (cb) => Number(setTimeout(cb, frameMs)),
-    cancelFrame: (h) => clearTimeout(h),
-    setTimer: (cb, ms) => Number(setTimeout(cb, ms)),
-    clearTimer: (h) => clearTimeout(h),
+    requestFrame: (cb) => setTimeout(() => cb(Date.now()), frameMs),
+    cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
 }
 

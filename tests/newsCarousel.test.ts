@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsCarouselState } from '../src/news/NewsCarouselState';
-import type { FrameSource, PagerSurface } from '../src/news/PagerController';
+import { systemClock, type Clock } from '../src/lib/Clock';
+import type { PagerSurface } from '../src/news/PagerController';
 import type { Store } from '../src/store/types';
 import { createMemoryStore } from './support/memoryStore';
 
 /** Animation frames on the fake clock, one every 16 ms. */
-const frames: FrameSource = {
-  request: (cb) => setTimeout(() => cb(Date.now()), 16),
-  cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+const clock: Clock = {
+  ...systemClock,
+  requestFrame: (cb) => setTimeout(() => cb(Date.now()), 16),
+  cancelFrame: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   now: () => Date.now(),
 };
 
@@ -42,7 +44,7 @@ let store: Store;
 const states: NewsCarouselState[] = [];
 
 function carousel(sync = idleSync, s: Store = store): NewsCarouselState {
-  const state = new NewsCarouselState({ store: s, sync, frames });
+  const state = new NewsCarouselState({ store: s, sync, clock });
   states.push(state);
   return state;
 }

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  globalSwipeClock,
-  LiquidController,
-  stepInterval,
-  type SwipeClock,
-} from '../src/ui/LiquidSwipeController';
+import { systemClock, type Clock } from '../src/lib/Clock';
+import { LiquidController, stepInterval } from '../src/ui/LiquidSwipeController';
 import { wavePath } from '../src/ui/LiquidSwipeWave';
 
 // Frames fall back to 16 ms timers in Node; the fake Date keeps `now` in step with them.
-const clock: SwipeClock = { ...globalSwipeClock, now: () => Date.now() };
+const clock: Clock = { ...systemClock, now: () => Date.now() };
 const HEIGHT = 915;
 
 let t0 = 0;

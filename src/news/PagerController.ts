@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../lib/Clock';
 import type { Easing } from '../ui/easing';
 import { Listeners } from '../lib/Observable';
 
@@ -11,18 +12,6 @@ export interface PagerSurface {
 }
 
 /** Animation frames; the browser's by default, so Playwright's clock drives them. */
-export interface FrameSource {
-  request(callback: (now: number) => void): unknown;
-  cancel(handle: unknown): void;
-  now(): number;
-}
-
-export const browserFrames: FrameSource = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (handle) => cancelAnimationFrame(handle as number),
-  now: () => performance.now(),
-};
-
 interface Animation {
   frame: unknown;
   finish: () => void;
@@ -42,7 +31,7 @@ export class PagerController {
 
   constructor(
     initialPage = 0,
-    private readonly frames: FrameSource = browserFrames,
+    private readonly clock: Clock = systemClock,
   ) {
     this.keptPage = initialPage;
   }
@@ -79,7 +68,7 @@ export class PagerController {
     if (!surface || this.disposed) return;
     this.stopAnimation();
     const from = surface.scrollLeft;
-    const start = this.frames.now();
+    const start = this.clock.now();
     surface.setSnapping(false);
     const finish = (): void => {
       surface.setSnapping(true);
@@ -91,13 +80,13 @@ export class PagerController {
       surface.scrollLeft = from + (to - from) * curve(t);
       this.notify();
       if (t < 1) {
-        animation.frame = this.frames.request(step);
+        animation.frame = this.clock.requestFrame(step);
       } else {
         this.keptPage = page;
         finish();
       }
     };
-    const animation: Animation = { frame: this.frames.request(step), finish };
+    const animation: Animation = { frame: this.clock.requestFrame(step), finish };
     this.animation = animation;
   }
 
@@ -124,7 +113,7 @@ export class PagerController {
   private stopAnimation(): void {
     const a = this.animation;
     if (!a) return;
-    this.frames.cancel(a.frame);
+    this.clock.cancelFrame(a.frame);
     a.finish();
   }
 

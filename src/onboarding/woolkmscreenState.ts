@@ -1,4 +1,5 @@
-import { LiquidController, type SwipeClock } from '../ui/LiquidSwipeController';
+import type { Clock } from '../lib/Clock';
+import { LiquidController } from '../ui/LiquidSwipeController';
 import { argbToCss } from '../lib/argbToCss';
 import { DOT_COLOR } from './colors';
 import { dotDiameter } from './dots';
@@ -18,7 +19,7 @@ export class woolkmscreenState {
   private version = 0;
   private readonly listeners = new Listeners();
 
-  constructor(clock?: SwipeClock) {
+  constructor(clock?: Clock) {
     this.liquidController = new LiquidController(clock);
   }
 

@@ -1,4 +1,5 @@
 import { Listeners } from '../lib/Observable';
+import { systemClock, type Clock } from '../lib/Clock';
 /** A horizontal drag of this many pixels is one whole page change. */
 export const FULL_DRAG_PX = 880;
 /** A released drag that went at least this share of the full drag completes the change. */
@@ -30,29 +31,6 @@ export interface SwipeSnapshot {
   readonly page: number;
   readonly transition: SwipeTransition | null;
 }
-
-/** Timers and frames, looked up at each call so fake clocks apply. */
-export interface SwipeClock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  requestFrame(callback: () => void): unknown;
-  cancelFrame(handle: unknown): void;
-  now(): number;
-}
-
-export const globalSwipeClock: SwipeClock = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  requestFrame: (cb) =>
-    typeof globalThis.requestAnimationFrame === 'function'
-      ? globalThis.requestAnimationFrame(() => cb())
-      : globalThis.setTimeout(cb, 16),
-  cancelFrame: (h) =>
-    typeof globalThis.cancelAnimationFrame === 'function'
-      ? globalThis.cancelAnimationFrame(h as number)
-      : globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => (globalThis.performance ? globalThis.performance.now() : Date.now()),
-};
 
 /** Whole milliseconds between the steps of an animated move passing `pages` pages. */
 export function stepInterval(pages: number): number {
@@ -94,7 +72,7 @@ export class LiquidController {
   private moving = false;
   private readonly listeners = new Listeners();
 
-  constructor(private readonly clock: SwipeClock = globalSwipeClock) {}
+  constructor(private readonly clock: Clock = systemClock) {}
 
   get currentPage(): number {
     return this.snap.page;
@@ -133,13 +111,13 @@ export class LiquidController {
       const to = direction === 'forward' ? page + 1 : page - 1;
       this.show({ kind: 'step', direction, to, share: 0, bulgeY: REST_BULGE_Y });
       this.animate({ from: 0, to: 1, start: this.clock.now(), duration: interval });
-      this.timer = this.clock.setTimeout(() => {
+      this.timer = this.clock.setTimer(() => {
         this.complete(to);
         if (to === target) this.moving = false;
         else runStep();
       }, interval);
     };
-    this.timer = this.clock.setTimeout(runStep, interval);
+    this.timer = this.clock.setTimer(runStep, interval);
   }
 
   /** A finger went down at (x, y) within a pager `height` pixels high. */
@@ -178,7 +156,7 @@ export class LiquidController {
     const duration = Math.max(1, Math.round(SETTLE_MS * Math.abs(goal - t.share)));
     this.show({ ...t, kind: 'settle' });
     this.animate({ from: t.share, to: goal, start: this.clock.now(), duration });
-    this.timer = this.clock.setTimeout(() => {
+    this.timer = this.clock.setTimer(() => {
       if (completes) this.complete(t.to);
       else this.show(null);
     }, duration);
@@ -220,9 +198,9 @@ export class LiquidController {
         transition: { ...t, share: tw.from + (tw.to - tw.from) * easeOut(f) },
       };
       this.notify();
-      this.frame = f < 1 ? this.clock.requestFrame(tick) : undefined;
+      this.frame = f < 1 ? this.clock.requestFrame(() => tick()) : undefined;
     };
-    this.frame = this.clock.requestFrame(tick);
+    this.frame = this.clock.requestFrame(() => tick());
   }
 
   private stopTween(): void {
@@ -233,7 +211,7 @@ export class LiquidController {
 
   private stopAll(): void {
     this.stopTween();
-    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimer(this.timer);
     this.timer = undefined;
     this.moving = false;
     this.hold = null;

@@ -1,4 +1,4 @@
-import { browserAnimationClock, type AnimationClock } from './animationClock';
+import { systemClock, type Clock } from '../lib/Clock';
 import { easeIn, easeOut } from './easing';
 import { Listeners } from '../lib/Observable';
 
@@ -56,14 +56,14 @@ export class ColorCycle {
   readonly cycleMs: number;
   readonly periodMs: number;
   private origin = 0;
-  private frame: number | null = null;
-  private timer: number | null = null;
+  private frame: unknown = null;
+  private timer: unknown = null;
   private current: ColorCycleSnapshot;
   private readonly listeners = new Listeners();
 
   constructor(
     text: string,
-    private readonly clock: AnimationClock = browserAnimationClock,
+    private readonly clock: Clock = systemClock,
   ) {
     this.characters = visibleLength(text);
     this.cycleMs = this.characters * MS_PER_CHARACTER;
@@ -112,7 +112,7 @@ export class ColorCycle {
       look: cycleLook(into, this.cycleMs, this.characters),
     };
     if (phase === 'cycle') {
-      this.frame = this.clock.requestFrame(this.tick);
+      this.frame = this.clock.requestFrame(() => this.tick());
     } else {
       const nextStart = this.origin + (index + 1) * this.periodMs;
       this.timer = this.clock.setTimer(this.tick, Math.max(0, nextStart - this.clock.now()));

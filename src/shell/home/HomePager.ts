@@ -1,4 +1,4 @@
-import { browserAnimationClock, type AnimationClock } from '../../ui/animationClock';
+import { systemClock, type Clock } from '../../lib/Clock';
 import { easeIn, type Easing } from '../../ui/easing';
 import { Listeners } from '../../lib/Observable';
 
@@ -32,14 +32,14 @@ function visiblePages(position: number): number[] {
 export class HomePager {
   private current: HomePagerSnapshot;
   private flight: Flight | null = null;
-  private frame: number | null = null;
+  private frame: unknown = null;
   /** The page last reported as centred; a change of the rounded position reports again. */
   private lastReported = 0;
   private readonly listeners = new Listeners();
 
   constructor(
     readonly pageCount: number,
-    private readonly clock: AnimationClock = browserAnimationClock,
+    private readonly clock: Clock = systemClock,
     private readonly durationMs = PAGE_ANIMATION_MS,
     private readonly curve: Easing = easeIn,
   ) {
@@ -61,7 +61,7 @@ export class HomePager {
     const from = this.current.position;
     this.flight = from === page ? null : { from, to: page, startedAt: this.clock.now() };
     this.publish({ ...this.current, selectedIndex: page });
-    if (this.flight) this.frame = this.clock.requestFrame(this.step);
+    if (this.flight) this.frame = this.clock.requestFrame(() => this.step());
   }
 
   /** Ends a running animation where it is headed; the pager stays usable. */
@@ -85,7 +85,7 @@ export class HomePager {
       this.moveTo(flight.to);
       return;
     }
-    this.frame = this.clock.requestFrame(this.step);
+    this.frame = this.clock.requestFrame(() => this.step());
     this.moveTo(flight.from + (flight.to - flight.from) * this.curve(t));
   };
 
