@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -27,6 +27,7 @@ import { afterNextPaint } from '../ui/afterPaint';
 import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
 import { useValue } from '../ui/useValue';
+import { useOwned } from '../ui/useOwned';
 
 function appDeps(): GradeListDeps {
   const { store, cloud } = services();
@@ -122,13 +123,10 @@ function Waiting(): ReactNode {
 export function bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): ReactNode {
   const { gradeKey, screen } = props;
   const nav = useNavigation();
-  const [state, setState] = useState<bodylistbookuserState | null>(null);
-
-  useEffect(() => {
+  const state = useOwned(() => {
     const created = new bodylistbookuserState(gradeKey, appDeps());
-    setState(created);
     created.start();
-    return () => created.dispose();
+    return created;
   }, [gradeKey]);
 
   const observed = useMemo(

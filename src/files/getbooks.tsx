@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -13,6 +13,7 @@ import { openFileActions } from './fileDialogs';
 import { percentText } from './percentText';
 import { useValue } from '../ui/useValue';
 import { appFileControlDeps } from './fileDeps';
+import { useOwned } from '../ui/useOwned';
 
 export interface GetBooksProps {
   /** File name of the cloud object and the local file. */
@@ -137,18 +138,16 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
 /** A row's PDF file: download with a percentage, then open or delete through the action dialog. */
 export function getbooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
   const nav = useNavigation();
-  const [control, setControl] = useState<FileControlState | null>(null);
-  useEffect(() => {
+  const control = useOwned(() => {
     const created = new FileControlState(
       namebook,
       namebooka,
       folder,
       appFileControlDeps({ openActions: (c) => openFileActions(nav, c) }),
     );
-    setControl(created);
     // A failed check leaves the download icon, which is all the pupil sees of it.
     created.chfile().catch(() => undefined);
-    return () => created.dispose();
+    return created;
   }, [namebook, namebooka, folder, nav]);
   return control ? <FileControlView control={control} /> : <DownloadButton />;
 }

@@ -5,6 +5,7 @@ import TimelapseIcon from '@mui/icons-material/Timelapse';
 import { ImageSlotState } from './ImageSlotState';
 import { useValue } from '../ui/useValue';
 import { appImageSlotDeps } from './fileDeps';
+import { useOwned } from '../ui/useOwned';
 
 export interface GetImageProps {
   /** File name of the picture. */
@@ -64,12 +65,7 @@ function Picture({ url }: { url: string }): ReactNode {
 
 /** A record's picture from the local cache, fetched from cloud storage when missing. */
 export function getimage(props: GetImageProps): ReactNode {
-  const [slot, setSlot] = useState<ImageSlotState | null>(null);
-  useEffect(() => {
-    const created = new ImageSlotState(appImageSlotDeps());
-    setSlot(created);
-    return () => created.dispose();
-  }, []);
+  const slot = useOwned(() => new ImageSlotState(appImageSlotDeps()), []);
   // `props` is a new object exactly when the row above draws this slot again (its own
   // redraws reuse it), so each build of the row checks the cache once more.
   useEffect(() => {
