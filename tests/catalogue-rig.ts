@@ -136,7 +136,7 @@ export function createBody(opening: Opening): Observed {
     reads: [],
     queries: [],
     checks: 0,
-    displays: [gradeDisplay(state.snapshot)],
+    displays: [gradeDisplay(state.getSnapshot())],
     setOnline: (value) => {
       online = value;
     },
@@ -147,7 +147,7 @@ export function createBody(opening: Opening): Observed {
     },
   };
   state.subscribe(() => {
-    const display = gradeDisplay(state.snapshot);
+    const display = gradeDisplay(state.getSnapshot());
     if (observed.displays.at(-1) !== display) observed.displays.push(display);
   });
   opened.push(state);

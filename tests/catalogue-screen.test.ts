@@ -123,7 +123,7 @@ describe('buttons of the grade screen', () => {
 
     expect([...observed.reads].sort()).toEqual(reads);
     expect(names(observed.state.localBooks)).toEqual(listed);
-    expect(gradeDisplay(observed.state.snapshot)).toBe(display);
+    expect(gradeDisplay(observed.state.getSnapshot())).toBe(display);
     if (!backOnline) expect(observed.checks - checks).toBe(1);
   });
 
@@ -132,7 +132,7 @@ describe('buttons of the grade screen', () => {
     expect(observed.reads).toContain('books/books3');
     observed.setOnline(false);
     await observed.state.cheackconn();
-    expect(gradeDisplay(observed.state.snapshot)).toBe('offline');
+    expect(gradeDisplay(observed.state.getSnapshot())).toBe('offline');
     const reads = observed.reads.length;
     const checks = observed.checks;
     observed.setOnline(true);
@@ -141,6 +141,6 @@ describe('buttons of the grade screen', () => {
 
     expect(observed.checks - checks).toBe(1);
     expect(observed.reads.length).toBe(reads);
-    expect(gradeDisplay(observed.state.snapshot)).toBe('list');
+    expect(gradeDisplay(observed.state.getSnapshot())).toBe('list');
   });
 });

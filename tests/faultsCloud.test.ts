@@ -11,6 +11,7 @@ import { book, GRADE, newsItem } from './hostileData';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
+import { appFileControlDeps } from '../src/files/fileDeps';
 
 const NEW_PDF = new Uint8Array(3000).map((_, i) => (i * 7) & 0xff);
 const OLD_FILES: Record<string, string> = { 'old.pdf': 'the old book', 'old.png': 'cover' };
@@ -113,9 +114,14 @@ describe('a faulty database answer', () => {
 describe('a faulty storage answer', () => {
   it.each(FAULTS)('$name: the download $download', async ({ fault, download }) => {
     await dev.setFaults({ target: 'storage', ...fault });
-    const control = new FileControlState('new.pdf', 'كتاب جديد', `books/${GRADE}`, {
-      openActions: () => undefined,
-    });
+    const control = new FileControlState(
+      'new.pdf',
+      'كتاب جديد',
+      `books/${GRADE}`,
+      appFileControlDeps({
+        openActions: () => undefined,
+      }),
+    );
     const done = await control.downloadFile(`books/${GRADE}`, 'new.pdf', documents.path);
     expect(control.downloading).toBe(false);
     const file = join(documents.dir, 'new.pdf');

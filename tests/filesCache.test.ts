@@ -12,6 +12,7 @@ import { installOnlineServices } from './support/onlineServices';
 import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
+import { appImageSlotDeps } from '../src/files/fileDeps';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
@@ -115,8 +116,8 @@ describe('qavget.getImagef', () => {
 
 describe('ImageSlotState', () => {
   function watch(slot: ImageSlotState): ImageSlotDisplay['kind'][] {
-    const seen: ImageSlotDisplay['kind'][] = [slot.getDisplay().kind];
-    slot.subscribe(() => seen.push(slot.getDisplay().kind));
+    const seen: ImageSlotDisplay['kind'][] = [slot.getSnapshot().kind];
+    slot.subscribe(() => seen.push(slot.getSnapshot().kind));
     return seen;
   }
 
@@ -129,7 +130,7 @@ describe('ImageSlotState', () => {
 
   it('shows the error icon while fetching a missing picture, and the picture at the next build', async () => {
     const env = await setup({ 'image//a.png': PNG });
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'missing']);
@@ -140,20 +141,20 @@ describe('ImageSlotState', () => {
 
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'missing', 'picture']);
-    expect(new Uint8Array(await pictureBytes(slot.getDisplay()))).toEqual(PNG);
+    expect(new Uint8Array(await pictureBytes(slot.getSnapshot()))).toEqual(PNG);
     slot.dispose();
   });
 
   it('shows a cached picture without asking the cloud, and keeps it across builds', async () => {
     const env = await setup();
     await writeFile(join(env.dir, 'a.png'), PNG);
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     await slot.build('a.png', 'image/', env.path);
-    const shown = slot.getDisplay();
+    const shown = slot.getSnapshot();
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'picture']);
-    expect(slot.getDisplay()).toBe(shown);
+    expect(slot.getSnapshot()).toBe(shown);
     expect(env.downloads).toEqual([]);
     slot.dispose();
     if (shown.kind === 'picture') expect(resolveObjectURL(shown.url)).toBeUndefined();
@@ -161,7 +162,7 @@ describe('ImageSlotState', () => {
 
   it('starts a new fetch at every build while the picture stays missing', async () => {
     const env = await setup();
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     for (let build = 0; build < 2; build++) {
       await slot.build('gone.png', 'news/', env.path);
@@ -193,7 +194,7 @@ describe('ImageSlotState', () => {
       ...d,
       exists: () => Promise.reject(new Error('documents directory unavailable')),
     }));
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     await slot.build('a.png', 'image/', env.path);
     expect(seen).toEqual(['checking', 'missing']);
@@ -208,7 +209,7 @@ describe('ImageSlotState', () => {
     let folder: ReturnType<typeof heldChecks> | undefined;
     const env = await setup({ 'image//a.png': PNG }, (d) => (folder = heldChecks(d)));
     await writeFile(join(env.dir, 'a.png'), PNG);
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     const older = slot.build('a.png', 'image/', env.path);
     const newer = slot.build('a.png', 'image/', env.path);
@@ -224,7 +225,7 @@ describe('ImageSlotState', () => {
 
   it('changes nothing and fetches nothing when disposed before the check answers', async () => {
     const env = await setup({ 'image//a.png': PNG });
-    const slot = new ImageSlotState();
+    const slot = new ImageSlotState(appImageSlotDeps());
     const seen = watch(slot);
     const built = slot.build('a.png', 'image/', env.path);
     slot.dispose();

@@ -10,6 +10,7 @@ import { installOnlineServices } from './support/onlineServices';
 import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
+import { appFileControlDeps } from '../src/files/fileDeps';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -34,13 +35,18 @@ async function setup(
 }
 
 function control(namebook: string, folder = 'books/books3'): FileControlState {
-  return new FileControlState(namebook, 'كتاب', folder, { openActions: () => undefined });
+  return new FileControlState(
+    namebook,
+    'كتاب',
+    folder,
+    appFileControlDeps({ openActions: () => undefined }),
+  );
 }
 
 /** Every view the control published, in order. */
 function record(c: FileControlState): FileControlView[] {
   const views: FileControlView[] = [];
-  c.subscribe(() => views.push(c.getView()));
+  c.subscribe(() => views.push(c.getSnapshot()));
   return views;
 }
 
@@ -126,7 +132,7 @@ describe('FileControlState.downloadFile', () => {
     const c = control('a.pdf');
     const views = record(c);
     expect(await c.downloadFile(c.folder, c.namebook, env.path)).toBe(false);
-    expect(c.getView()).toEqual({ progress: 0, fileExists: false, downloading: false });
+    expect(c.getSnapshot()).toEqual({ progress: 0, fileExists: false, downloading: false });
     expect(views.map((v) => v.downloading)).toEqual([true, false]);
     expect(await qavprosses.chacklocalfile('a.pdf')).toBe(false);
   });
@@ -162,10 +168,10 @@ describe('FileControlState.downloadFile', () => {
     const c = control('a.pdf');
     const answer = c.downloadFile(c.folder, c.namebook, env.path);
     await c.chfile();
-    expect(c.getView()).toEqual({ progress: 0, fileExists: true, downloading: true });
+    expect(c.getSnapshot()).toEqual({ progress: 0, fileExists: true, downloading: true });
     checked();
     expect(await answer).toBe(false);
-    expect(c.getView()).toEqual({ progress: 0, fileExists: true, downloading: false });
+    expect(c.getSnapshot()).toEqual({ progress: 0, fileExists: true, downloading: false });
     expect(await readFile(join(env.dir, 'a.pdf'), 'utf8')).toBe('cached');
   });
 

@@ -11,6 +11,7 @@ import { startDevCloud } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
 import { memoryHistory } from './support/memoryHistory';
+import { appFileControlDeps } from '../src/files/fileDeps';
 
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
@@ -36,9 +37,14 @@ describe('FileControlState.confirmDelete', () => {
     const nav = new NavigationStack(null, memoryHistory());
     const below = nav.push('page', () => null);
     const confirmation = nav.push('dialog', () => null);
-    const c = new FileControlState(namebook, 'كتاب', 'books/books3', {
-      openActions: () => undefined,
-    });
+    const c = new FileControlState(
+      namebook,
+      'كتاب',
+      'books/books3',
+      appFileControlDeps({
+        openActions: () => undefined,
+      }),
+    );
     await c.chfile();
     return { nav, below, confirmation, c };
   }

@@ -1,19 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnimationClock } from '../src/ui/animationClock';
+import { systemClock, type Clock } from '../src/lib/Clock';
 import { HomePager, type HomePagerSnapshot } from '../src/shell/home/HomePager';
 
 /** Animation frames on the fake clock, one every 16 ms. */
-const clock: AnimationClock = {
+const clock: Clock = {
+  ...systemClock,
   now: () => Date.now(),
-  requestFrame: (cb) => Number(setTimeout(cb, 16)),
-  cancelFrame: (h) => clearTimeout(h),
-  setTimer: (cb, ms) => Number(setTimeout(cb, ms)),
-  clearTimer: (h) => clearTimeout(h),
+  requestFrame: (cb) => setTimeout(() => cb(Date.now()), 16),
+  cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
 function record(pager: HomePager): HomePagerSnapshot[] {
-  const seen: HomePagerSnapshot[] = [pager.snapshot];
-  pager.subscribe(() => seen.push(pager.snapshot));
+  const seen: HomePagerSnapshot[] = [pager.getSnapshot()];
+  pager.subscribe(() => seen.push(pager.getSnapshot()));
   return seen;
 }
 
@@ -31,7 +30,7 @@ describe('home pager', () => {
   });
 
   it('starts on page 0 with only that page built', () => {
-    expect(new HomePager(3, clock).snapshot).toEqual({
+    expect(new HomePager(3, clock).getSnapshot()).toEqual({
       position: 0,
       selectedIndex: 0,
       mounted: [0],
@@ -47,7 +46,7 @@ describe('home pager', () => {
     expect(pager.animating).toBe(true);
     vi.advanceTimersByTime(16);
     expect(pager.animating).toBe(false);
-    expect(pager.snapshot).toEqual({ position: 2, selectedIndex: 2, mounted: [2] });
+    expect(pager.getSnapshot()).toEqual({ position: 2, selectedIndex: 2, mounted: [2] });
     expect(vi.getTimerCount()).toBe(0);
 
     expect(sequence(seen.map((s) => s.selectedIndex))).toEqual([0, 2, 1, 2]);
@@ -62,11 +61,11 @@ describe('home pager', () => {
     const pager = new HomePager(3, clock);
     pager.select(2);
     vi.advanceTimersByTime(100);
-    const mid = pager.snapshot.position;
+    const mid = pager.getSnapshot().position;
     expect(mid).toBeGreaterThan(0);
     expect(mid).toBeLessThan(1);
     const positions: number[] = [];
-    pager.subscribe(() => positions.push(pager.snapshot.position));
+    pager.subscribe(() => positions.push(pager.getSnapshot().position));
     vi.advanceTimersByTime(120);
     expect(positions).toEqual([...positions].sort((a, b) => a - b));
     expect(positions.at(-1)).toBe(2);
@@ -79,19 +78,19 @@ describe('home pager', () => {
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(500);
     expect(seen.every((s) => s.position === 0 && s.mounted.join() === '0')).toBe(true);
-    expect(pager.snapshot.selectedIndex).toBe(0);
+    expect(pager.getSnapshot().selectedIndex).toBe(0);
   });
 
   it('a tap during an animation turns it around from where it is', () => {
     const pager = new HomePager(3, clock);
     pager.select(2);
     vi.advanceTimersByTime(96);
-    const turnedAt = pager.snapshot.position;
+    const turnedAt = pager.getSnapshot().position;
     const seen = record(pager);
     pager.select(0);
-    expect(pager.snapshot.selectedIndex).toBe(0);
+    expect(pager.getSnapshot().selectedIndex).toBe(0);
     vi.advanceTimersByTime(250);
-    expect(pager.snapshot).toEqual({ position: 0, selectedIndex: 0, mounted: [0] });
+    expect(pager.getSnapshot()).toEqual({ position: 0, selectedIndex: 0, mounted: [0] });
     expect(Math.max(...seen.map((s) => s.position))).toBe(turnedAt);
   });
 
@@ -101,11 +100,11 @@ describe('home pager', () => {
     vi.advanceTimersByTime(50);
     pager.stop();
     expect(vi.getTimerCount()).toBe(0);
-    expect(pager.snapshot).toEqual({ position: 1, selectedIndex: 1, mounted: [1] });
+    expect(pager.getSnapshot()).toEqual({ position: 1, selectedIndex: 1, mounted: [1] });
     // Still usable afterwards, as after StrictMode's extra effect cleanup.
     pager.select(0);
     vi.advanceTimersByTime(250);
-    expect(pager.snapshot.position).toBe(0);
+    expect(pager.getSnapshot().position).toBe(0);
   });
 
   it.each([-1, 3, 1.5, Number.NaN])('ignores a tap on page %s', (page) => {

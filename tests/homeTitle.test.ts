@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AnimationClock } from '../src/ui/animationClock';
+import { systemClock, type Clock } from '../src/lib/Clock';
 import {
   ColorCycle,
   CYCLE_COLORS,
@@ -11,13 +11,12 @@ import {
 import { APP_TITLE } from '../src/shell/home/homeTexts';
 
 /** Frames and timers on the fake clock; frames come every `frameMs`. */
-function fakeClock(frameMs: number): AnimationClock {
+function fakeClock(frameMs: number): Clock {
   return {
+    ...systemClock,
     now: () => Date.now(),
-    requestFrame: (cb) => Number(setTimeout(cb, frameMs)),
-    cancelFrame: (h) => clearTimeout(h),
-    setTimer: (cb, ms) => Number(setTimeout(cb, ms)),
-    clearTimer: (h) => clearTimeout(h),
+    requestFrame: (cb) => setTimeout(() => cb(Date.now()), frameMs),
+    cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
   };
 }
 
@@ -85,7 +84,7 @@ describe('cycle timeline', () => {
 
   function watch(cycle: ColorCycle): ColorCycleSnapshot[] {
     const seen: ColorCycleSnapshot[] = [];
-    cycle.subscribe(() => seen.push(cycle.snapshot));
+    cycle.subscribe(() => seen.push(cycle.getSnapshot()));
     return seen;
   }
 
@@ -94,12 +93,12 @@ describe('cycle timeline', () => {
     const cycle = new ColorCycle(APP_TITLE, fakeClock(17));
     const seen = watch(cycle);
     cycle.start();
-    expect(cycle.snapshot).toMatchObject({ cycle: 1, phase: 'cycle', look: { opacity: 0 } });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 1, phase: 'cycle', look: { opacity: 0 } });
 
     vi.advanceTimersByTime(1599);
-    expect(cycle.snapshot).toMatchObject({ cycle: 1, phase: 'cycle' });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 1, phase: 'cycle' });
     vi.advanceTimersByTime(17);
-    expect(cycle.snapshot).toEqual({
+    expect(cycle.getSnapshot()).toEqual({
       cycle: 1,
       phase: 'pause',
       look: { opacity: 1, gradientWidth: 1600 },
@@ -112,13 +111,13 @@ describe('cycle timeline', () => {
     const during = seen.length;
     vi.advanceTimersByTime(2599 - 1616);
     expect(seen.length).toBe(during);
-    expect(cycle.snapshot).toMatchObject({ cycle: 1, phase: 'pause' });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 1, phase: 'pause' });
 
     vi.advanceTimersByTime(1);
-    expect(cycle.snapshot).toMatchObject({ cycle: 2, phase: 'cycle', look: { opacity: 0 } });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 2, phase: 'cycle', look: { opacity: 0 } });
 
     vi.advanceTimersByTime(2600 * 3);
-    expect(cycle.snapshot).toMatchObject({ cycle: 5, phase: 'cycle', look: { opacity: 0 } });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 5, phase: 'cycle', look: { opacity: 0 } });
   });
 
   it('stops with no frame or timer left, keeping the last look; start begins at cycle 1', () => {
@@ -126,19 +125,19 @@ describe('cycle timeline', () => {
     cycle.start();
     vi.advanceTimersByTime(400);
     cycle.stop();
-    const kept = cycle.snapshot;
+    const kept = cycle.getSnapshot();
     expect(cycle.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
-    expect(cycle.snapshot).toBe(kept);
+    expect(cycle.getSnapshot()).toBe(kept);
 
     cycle.start();
-    expect(cycle.snapshot).toMatchObject({ cycle: 1, phase: 'cycle', look: { opacity: 0 } });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 1, phase: 'cycle', look: { opacity: 0 } });
     cycle.stop();
     // A pause in progress is cancelled too.
     cycle.start();
     vi.advanceTimersByTime(2000);
-    expect(cycle.snapshot.phase).toBe('pause');
+    expect(cycle.getSnapshot().phase).toBe('pause');
     cycle.stop();
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -151,10 +150,10 @@ describe('cycle timeline', () => {
     // Stopped for 2 s 5 ms (a page over the title): 2405 ms from the start is cycle 1's pause.
     vi.advanceTimersByTime(2005);
     cycle.resume();
-    expect(cycle.snapshot).toMatchObject({ cycle: 1, phase: 'pause' });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 1, phase: 'pause' });
     cycle.resume();
     expect(vi.getTimerCount()).toBe(1);
     vi.advanceTimersByTime(195);
-    expect(cycle.snapshot).toMatchObject({ cycle: 2, phase: 'cycle', look: { opacity: 0 } });
+    expect(cycle.getSnapshot()).toMatchObject({ cycle: 2, phase: 'cycle', look: { opacity: 0 } });
   });
 });

@@ -14,6 +14,7 @@ import { asSummaryNode, GRADE, HOSTILE_ROWS, objectsFor, type HostileRow } from 
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
+import { appFileControlDeps } from '../src/files/fileDeps';
 
 const TABLES = ['books', 'summary', 'configi', 'qavnews', 'usererjset'] as const;
 type Tables = Record<(typeof TABLES)[number], Row[]>;
@@ -125,9 +126,14 @@ function openBody(online: boolean): bodylistbookuserState {
 async function useEntries(rows: readonly Row[]): Promise<void> {
   for (const row of rows) {
     const name = shownText(row['namebook']);
-    const control = new FileControlState(name, shownText(row['namebooka']), `books/${GRADE}`, {
-      openActions: () => undefined,
-    });
+    const control = new FileControlState(
+      name,
+      shownText(row['namebooka']),
+      `books/${GRADE}`,
+      appFileControlDeps({
+        openActions: () => undefined,
+      }),
+    );
     await control.downloadFile(`books/${GRADE}`, name, providerpor.loclalpath);
     expect(control.downloading).toBe(false);
     await qavget.getImagef(providerpor.loclalpath, 'image/', shownText(row['nameimage']));

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { browserConnectivity, kindOf } from '../src/net/browserConnectivity';
 import type { ConnectionKind, ConnectivityPlatform } from '../src/net/Connectivity';
-import { setingconn, type NoticeArea } from '../src/net/setingconn';
+import { setingconn } from '../src/net/setingconn';
+import type { NoticeArea } from '../src/ui/NoticeArea';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 
 let dev: DevCloudHandle;

@@ -1,13 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewsCarouselState } from '../src/news/NewsCarouselState';
-import type { FrameSource, PagerSurface } from '../src/news/PagerController';
+import { systemClock, type Clock } from '../src/lib/Clock';
+import type { PagerSurface } from '../src/news/PagerController';
 import type { Store } from '../src/store/types';
 import { createMemoryStore } from './support/memoryStore';
 
 /** Animation frames on the fake clock, one every 16 ms. */
-const frames: FrameSource = {
-  request: (cb) => setTimeout(() => cb(Date.now()), 16),
-  cancel: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+const clock: Clock = {
+  ...systemClock,
+  requestFrame: (cb) => setTimeout(() => cb(Date.now()), 16),
+  cancelFrame: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
   now: () => Date.now(),
 };
 
@@ -42,7 +44,7 @@ let store: Store;
 const states: NewsCarouselState[] = [];
 
 function carousel(sync = idleSync, s: Store = store): NewsCarouselState {
-  const state = new NewsCarouselState({ store: s, sync, frames });
+  const state = new NewsCarouselState({ store: s, sync, clock });
   states.push(state);
   return state;
 }
@@ -183,7 +185,7 @@ describe('timer ownership', () => {
     const built = state.build();
     state.dispose();
     await built;
-    expect(state.snapshot.status).toBe('loading');
+    expect(state.getSnapshot().status).toBe('loading');
     expect(vi.getTimerCount()).toBe(0);
   });
 });
@@ -197,7 +199,7 @@ describe('building from the table', () => {
     );
     const state = carousel();
     await state.build();
-    const view = state.snapshot;
+    const view = state.getSnapshot();
     expect(view.status).toBe('ready');
     if (view.status !== 'ready') return;
     expect(view.slides.map((r) => [r['newname'], r['newnamee'], r['newnameimage']])).toEqual([
@@ -210,7 +212,7 @@ describe('building from the table', () => {
   it('shows an empty band, not the error, for an empty table', async () => {
     const state = carousel();
     await state.build();
-    expect(state.snapshot).toEqual({ status: 'ready', slides: [] });
+    expect(state.getSnapshot()).toEqual({ status: 'ready', slides: [] });
   });
 
   it('shows the error when the read fails, and the advance timer is not restarted', async () => {
@@ -223,7 +225,7 @@ describe('building from the table', () => {
     };
     const state = carousel(idleSync, failing);
     const seen: string[] = [];
-    state.subscribe(() => seen.push(state.snapshot.status));
+    state.subscribe(() => seen.push(state.getSnapshot().status));
     await state.build();
     expect(seen).toEqual(['loading', 'error']);
     expect(vi.getTimerCount()).toBe(0);
@@ -258,6 +260,6 @@ describe('building from the table', () => {
     const state = carousel(() => Promise.reject(new Error('offline')));
     await state.getdata();
     await state.build();
-    expect(state.snapshot.status).toBe('ready');
+    expect(state.getSnapshot().status).toBe('ready');
   });
 });

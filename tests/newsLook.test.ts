@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, blend, GREY_500, WHITE } from '../src/news/colors';
+import { argbToCss } from '../src/lib/argbToCss';
+import { blend, GREY_500, WHITE } from '../src/news/colors';
 import { easeIn, easeInOut } from '../src/ui/easing';
 import { dotLooks, indicatorWidth } from '../src/news/dotLayout';
 

@@ -1,14 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  globalSwipeClock,
-  LiquidController,
-  stepInterval,
-  type SwipeClock,
-} from '../src/ui/LiquidSwipeController';
+import { systemClock, type Clock } from '../src/lib/Clock';
+import { LiquidController, stepInterval } from '../src/ui/LiquidSwipeController';
 import { wavePath } from '../src/ui/LiquidSwipeWave';
 
 // Frames fall back to 16 ms timers in Node; the fake Date keeps `now` in step with them.
-const clock: SwipeClock = { ...globalSwipeClock, now: () => Date.now() };
+const clock: Clock = { ...systemClock, now: () => Date.now() };
 const HEIGHT = 915;
 
 let t0 = 0;
@@ -58,9 +54,9 @@ describe('animated move', () => {
     const { c, reports } = pager(0);
     c.animateToPage(5);
     vi.advanceTimersByTime(139);
-    expect(c.snapshot.transition).toBeNull();
+    expect(c.getSnapshot().transition).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(c.snapshot.transition).toMatchObject({ kind: 'step', direction: 'forward', to: 1 });
+    expect(c.getSnapshot().transition).toMatchObject({ kind: 'step', direction: 'forward', to: 1 });
     vi.advanceTimersByTime(1000);
     expect(reports).toEqual([
       [280, 1],
@@ -69,7 +65,7 @@ describe('animated move', () => {
       [700, 4],
       [840, 5],
     ]);
-    expect(c.snapshot).toEqual({ page: 5, transition: null });
+    expect(c.getSnapshot()).toEqual({ page: 5, transition: null });
     expect(c.isMoving).toBe(false);
   });
 
@@ -77,12 +73,12 @@ describe('animated move', () => {
     const { c, reports } = pager(4);
     c.animateToPage(5);
     vi.advanceTimersByTime(699);
-    expect(c.snapshot.transition).toBeNull();
+    expect(c.getSnapshot().transition).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(c.snapshot.transition).toMatchObject({ kind: 'step', to: 5, share: 0 });
+    expect(c.getSnapshot().transition).toMatchObject({ kind: 'step', to: 5, share: 0 });
     vi.advanceTimersByTime(350);
     // Halfway through the step the wave has gone part of the way.
-    const share = c.snapshot.transition?.share ?? 0;
+    const share = c.getSnapshot().transition?.share ?? 0;
     expect(share).toBeGreaterThan(0);
     expect(share).toBeLessThan(1);
     vi.advanceTimersByTime(350);
@@ -150,7 +146,7 @@ describe('drags', () => {
     const { c, reports } = pager(start);
     drag(c, fromX, toX);
     vi.advanceTimersByTime(1000);
-    expect(c.snapshot).toEqual({ page: after, transition: null });
+    expect(c.getSnapshot()).toEqual({ page: after, transition: null });
     expect(reports.map(([, p]) => p)).toEqual(reported);
   });
 
@@ -158,7 +154,7 @@ describe('drags', () => {
     const { c } = pager(0);
     c.pointerDown(400, 100, HEIGHT);
     c.pointerMove(180, 732);
-    expect(c.snapshot.transition).toEqual({
+    expect(c.getSnapshot().transition).toEqual({
       kind: 'drag',
       direction: 'forward',
       to: 1,
@@ -166,7 +162,7 @@ describe('drags', () => {
       bulgeY: 0.8,
     });
     c.pointerMove(620, 732);
-    expect(c.snapshot.transition).toMatchObject({ direction: 'backward', to: 5, share: 0.25 });
+    expect(c.getSnapshot().transition).toMatchObject({ direction: 'backward', to: 5, share: 0.25 });
   });
 
   it('a tap is no drag: nothing moves and a move may start right after', () => {
@@ -174,7 +170,7 @@ describe('drags', () => {
     c.pointerDown(380, 60, HEIGHT);
     expect(c.pointerMove(383, 61)).toBe(false);
     c.pointerUp();
-    expect(c.snapshot.transition).toBeNull();
+    expect(c.getSnapshot().transition).toBeNull();
     c.animateToPage(5);
     vi.runAllTimers();
     expect(reports.at(-1)).toEqual([840, 5]);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { assetUrl } from './assets';
+import { assetUrl } from '../lib/assetUrl';
 import { CategoryTitle } from './CategoryTitle';
 import { liststsic, type CardTexts } from './liststsic';
 import { RestaurantList } from './RestaurantList';

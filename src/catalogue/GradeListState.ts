@@ -2,6 +2,7 @@ import type { CloudStore } from '../cloud/CloudStore';
 import type { Row, Store } from '../store/types';
 import { BOOKS, SUMMARIES, type ListKind } from './listKinds';
 import { isRecordMap, ValueSet, type RecordMap } from './recordValues';
+import { Listeners } from '../lib/Observable';
 
 export interface GradeListDeps {
   store: Store;
@@ -57,7 +58,7 @@ export class bodylistbookuserState {
     ...INITIAL_GRADE_LIST,
   };
   private snap: GradeListSnapshot = INITIAL_GRADE_LIST;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly life = new AbortController();
   private readonly pending = new Set<Promise<unknown>>();
   /** Tail of the running non-follow-up pass of each kind; a new one waits for it. */
@@ -90,17 +91,12 @@ export class bodylistbookuserState {
   get online(): boolean {
     return this.fields.online;
   }
-  get snapshot(): GradeListSnapshot {
-    return this.snap;
-  }
+  readonly getSnapshot = (): GradeListSnapshot => this.snap;
   get disposed(): boolean {
     return this.life.signal.aborted;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   /** What creating the body does: all three started at once, none awaited. */
   start(): void {
@@ -177,7 +173,7 @@ export class bodylistbookuserState {
     if (this.disposed) return false;
     change();
     this.snap = { ...this.fields };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
     return true;
   }
 

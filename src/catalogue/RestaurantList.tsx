@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { useNavigation } from '../ui/navigation';
-import { assetUrl } from './assets';
+import { assetUrl } from '../lib/assetUrl';
 import { liststsic } from './liststsic';
 import { listusbook as Listusbook } from './listusbook';
 import { cardWidth, stripHeight } from './stripSizes';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
@@ -7,7 +7,8 @@ import { setingconn } from '../net/setingconn';
 import { services } from '../shell/services';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
-import { assetUrl } from './assets';
+import { assetUrl } from '../lib/assetUrl';
+import type { Observable } from '../lib/Observable';
 import {
   gradeDisplay,
   RETRY_LABEL,
@@ -15,11 +16,18 @@ import {
   SUMMARIES_LABEL_ONLINE,
   WAITING_TEXT,
 } from './gradeDisplay';
-import { bodylistbookuserState, INITIAL_GRADE_LIST, type GradeListDeps } from './GradeListState';
+import {
+  bodylistbookuserState,
+  INITIAL_GRADE_LIST,
+  type GradeListDeps,
+  type GradeListSnapshot,
+} from './GradeListState';
 import { gradeTitle } from './gradeTitle';
 import { afterNextPaint } from '../ui/afterPaint';
 import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
+import { useValue } from '../ui/useValue';
+import { useOwned } from '../ui/useOwned';
 
 function appDeps(): GradeListDeps {
   const { store, cloud } = services();
@@ -31,7 +39,11 @@ function appDeps(): GradeListDeps {
   };
 }
 
-const noSubscription = (): (() => void) => () => undefined;
+/** Before the state exists: nothing to hear, the initial display. */
+const NOT_STARTED: Observable<GradeListSnapshot> = {
+  subscribe: () => () => undefined,
+  getSnapshot: () => INITIAL_GRADE_LIST,
+};
 
 /**
  * The update steps of one turn reach React as one change, after the steps' own work: a large
@@ -111,20 +123,23 @@ function Waiting(): ReactNode {
 function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): ReactNode {
   const { gradeKey, screen } = props;
   const nav = useNavigation();
-  const [state, setState] = useState<bodylistbookuserState | null>(null);
-
-  useEffect(() => {
+  const state = useOwned(() => {
     const created = new bodylistbookuserState(gradeKey, appDeps());
-    setState(created);
     created.start();
-    return () => created.dispose();
+    return created;
   }, [gradeKey]);
 
-  const subscribe = useCallback(
-    (onChange: () => void) => (state ? state.subscribe(coalesced(onChange)) : noSubscription()),
+  const observed = useMemo(
+    (): Observable<GradeListSnapshot> =>
+      state
+        ? {
+            subscribe: (onChange) => state.subscribe(coalesced(onChange)),
+            getSnapshot: state.getSnapshot,
+          }
+        : NOT_STARTED,
     [state],
   );
-  const snap = useSyncExternalStore(subscribe, () => state?.snapshot ?? INITIAL_GRADE_LIST);
+  const snap = useValue(observed);
 
   const retry = (): void => {
     void state?.retry().catch(() => undefined);

@@ -1,11 +1,7 @@
 import type { StoreError, StoreRequest, StoreResponse, StoreResult } from '../store/protocol';
 import type { SqlConnection } from './connection';
 import { isWrite, runRequest } from './statements';
-
-export function wireError(e: unknown): StoreError {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: 'Error', message: String(e) };
-}
+import { wireError } from '../lib/wireError';
 
 type Outcome = { ok: true; value: StoreResult } | { ok: false; error: StoreError };
 

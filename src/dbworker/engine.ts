@@ -1,6 +1,7 @@
 import type { StoreRequest, StoreResponse } from '../store/protocol';
 import { createTableSql, SCHEMA_VERSION, TABLES } from '../store/schema';
-import { runBatch, wireError } from './batch';
+import { wireError } from '../lib/wireError';
+import { runBatch } from './batch';
 import type { SqlConnection } from './connection';
 
 /** Cleanup on a path that is already failing must not replace the first error. */

@@ -1,9 +1,7 @@
-import { services } from '../shell/services';
-import { providerpor } from '../shell/providerpor';
-import { dilog_pro, type WaitContext } from '../ui/dilog_pro';
-import { Setandgetdata } from './Setandgetdata';
-import { qavprosses } from './qavprosses';
+import type { CloudStore } from '../cloud/CloudStore';
+import type { WaitContext } from '../ui/dilog_pro';
 import { shareDownload } from './sharedDownloads';
+import { Listeners } from '../lib/Observable';
 
 /** What the file control draws from. */
 export interface FileControlView {
@@ -15,6 +13,19 @@ export interface FileControlView {
 /** How the control opens its action dialog; the view supplies it, tests may record it. */
 export interface FileControlDialogs {
   openActions(control: FileControlState): void;
+}
+
+/** Everything the control uses; `appFileControlDeps` (fileDeps.ts) gives the app's own. */
+export interface FileControlDeps extends FileControlDialogs {
+  readonly cloud: CloudStore;
+  /** Whether `<documents directory>/<name>` exists (`qavprosses.chacklocalfile`). */
+  chacklocalfile(name: string): Promise<boolean>;
+  /** Deletes a local file (`Setandgetdata.removfile`). */
+  removfile(path: string): Promise<boolean>;
+  /** The documents directory, `loclalpath`. */
+  loclalpath(): string;
+  /** The wait dialog after a deletion (`dilog_pro.dialogawei`). */
+  dialogawei(removed: boolean, context: WaitContext): void;
 }
 
 /**
@@ -29,21 +40,18 @@ export class FileControlState {
   private lastPercent = 0;
   private disposed = false;
   private view: FileControlView = { progress: 0, fileExists: false, downloading: false };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly namebook: string,
     readonly namebooka: string,
     readonly folder: string,
-    private readonly dialogs: FileControlDialogs,
+    private readonly deps: FileControlDeps,
   ) {}
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  readonly getView = (): FileControlView => this.view;
+  readonly getSnapshot = (): FileControlView => this.view;
 
   dispose(): void {
     this.disposed = true;
@@ -52,7 +60,7 @@ export class FileControlState {
 
   /** Asks whether the file is cached and stores the answer; a failed check fails. */
   async chfile(): Promise<void> {
-    const exists = await qavprosses.chacklocalfile(this.namebook);
+    const exists = await this.deps.chacklocalfile(this.namebook);
     this.update(() => {
       this.fileExists = exists;
     });
@@ -67,7 +75,7 @@ export class FileControlState {
     this.lastPercent = 0;
     try {
       const task = shareDownload(
-        services().cloud,
+        this.deps.cloud,
         `${folder}/${namebook}`,
         `${localDir}/${namebook}`,
       );
@@ -101,7 +109,7 @@ export class FileControlState {
 
   /** Opens the action dialog (open or delete). */
   qavshowdiog(): void {
-    if (!this.disposed) this.dialogs.openActions(this);
+    if (!this.disposed) this.deps.openActions(this);
   }
 
   /**
@@ -109,8 +117,8 @@ export class FileControlState {
    * A refused deletion fails before either, so the confirmation stays and the PDF icon too.
    */
   async confirmDelete(confirmation: WaitContext): Promise<void> {
-    const removed = await Setandgetdata.removfile(`${providerpor.loclalpath}/${this.namebook}`);
-    dilog_pro.dialogawei(removed, confirmation);
+    const removed = await this.deps.removfile(`${this.deps.loclalpath()}/${this.namebook}`);
+    this.deps.dialogawei(removed, confirmation);
     this.update(() => {
       this.fileExists = false;
     });
@@ -125,6 +133,6 @@ export class FileControlState {
       fileExists: this.fileExists,
       downloading: this.downloading,
     };
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

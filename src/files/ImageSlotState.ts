@@ -1,11 +1,19 @@
-import { services } from '../shell/services';
-import { qavget } from './qavget';
-import { qavprosses } from './qavprosses';
+import type { DocumentsFolder } from './DocumentsFolder';
+import { Listeners } from '../lib/Observable';
 
 export type ImageSlotDisplay =
   | { readonly kind: 'checking' }
   | { readonly kind: 'picture'; readonly url: string }
   | { readonly kind: 'missing' };
+
+/** Everything the slot uses; `appImageSlotDeps` (fileDeps.ts) gives the app's own. */
+export interface ImageSlotDeps {
+  readonly documents: DocumentsFolder;
+  /** Whether `<documents directory>/<name>` exists (`qavprosses.chacklocalfile`). */
+  chacklocalfile(name: string): Promise<boolean>;
+  /** Fetches `<folder>/<name>` into `<localDir>/<name>` (`qavget.getImagef`). */
+  getImagef(localDir: string, folder: string, name: string): Promise<boolean>;
+}
 
 const CHECKING: ImageSlotDisplay = { kind: 'checking' };
 const MISSING: ImageSlotDisplay = { kind: 'missing' };
@@ -22,28 +30,27 @@ export class ImageSlotState {
   private shownFile: string | undefined;
   private builds = 0;
   private disposed = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  constructor(private readonly deps: ImageSlotDeps) {}
 
-  readonly getDisplay = (): ImageSlotDisplay => this.display;
+  readonly subscribe = this.listeners.subscribe;
+
+  readonly getSnapshot = (): ImageSlotDisplay => this.display;
 
   /** One build of the slot. Only the latest build may change the display. */
   async build(name: string, folder: string, localDir: string): Promise<void> {
     const build = ++this.builds;
     let cached: boolean;
     try {
-      cached = await qavprosses.chacklocalfile(name);
+      cached = await this.deps.chacklocalfile(name);
     } catch {
       cached = false;
     }
     if (this.superseded(build)) return;
     if (!cached) {
       // The download's answer is not awaited: the picture shows from the next build on.
-      void qavget.getImagef(localDir, folder, name);
+      void this.deps.getImagef(localDir, folder, name);
       this.show(MISSING, undefined);
       return;
     }
@@ -52,7 +59,7 @@ export class ImageSlotState {
     if (this.display.kind === 'picture' && this.shownFile === file) return;
     let blob: Blob;
     try {
-      blob = await services().documents.read(file);
+      blob = await this.deps.documents.read(file);
     } catch {
       if (!this.superseded(build)) this.show(MISSING, undefined);
       return;
@@ -75,7 +82,7 @@ export class ImageSlotState {
     this.revoke();
     this.display = display;
     this.shownFile = file;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 
   private revoke(): void {

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -11,6 +11,9 @@ import { useNavigation } from '../ui/navigation';
 import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
 import { percentText } from './percentText';
+import { useValue } from '../ui/useValue';
+import { appFileControlDeps } from './fileDeps';
+import { useOwned } from '../ui/useOwned';
 
 export interface GetBooksProps {
   /** File name of the cloud object and the local file. */
@@ -48,9 +51,9 @@ function DownloadButton({ onClick }: { onClick?: () => void }): ReactNode {
 function progressPerFrame(control: FileControlState): (onChange: () => void) => () => void {
   return (onChange) => {
     let frame: number | null = null;
-    let last = control.getView();
+    let last = control.getSnapshot();
     const unsubscribe = control.subscribe(() => {
-      const view = control.getView();
+      const view = control.getSnapshot();
       const progressOnly =
         view.downloading && last.downloading && view.fileExists === last.fileExists;
       last = view;
@@ -73,8 +76,11 @@ function progressPerFrame(control: FileControlState): (onChange: () => void) => 
 }
 
 function FileControlView({ control }: { control: FileControlState }): ReactNode {
-  const subscribe = useMemo(() => progressPerFrame(control), [control]);
-  const view = useSyncExternalStore(subscribe, control.getView);
+  const observed = useMemo(
+    () => ({ subscribe: progressPerFrame(control), getSnapshot: control.getSnapshot }),
+    [control],
+  );
+  const view = useValue(observed);
   const offersDownload = !view.fileExists && !view.downloading;
   useEffect(() => {
     // Whatever writing needs is started while the pupil still looks at the download icon.
@@ -132,15 +138,16 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
 /** A row's PDF file: download with a percentage, then open or delete through the action dialog. */
 function GetBooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
   const nav = useNavigation();
-  const [control, setControl] = useState<FileControlState | null>(null);
-  useEffect(() => {
-    const created = new FileControlState(namebook, namebooka, folder, {
-      openActions: (c) => openFileActions(nav, c),
-    });
-    setControl(created);
+  const control = useOwned(() => {
+    const created = new FileControlState(
+      namebook,
+      namebooka,
+      folder,
+      appFileControlDeps({ openActions: (c) => openFileActions(nav, c) }),
+    );
     // A failed check leaves the download icon, which is all the pupil sees of it.
     created.chfile().catch(() => undefined);
-    return () => created.dispose();
+    return created;
   }, [namebook, namebooka, folder, nav]);
   return control ? <FileControlView control={control} /> : <DownloadButton />;
 }

@@ -1,14 +1,11 @@
-import {
-  useEffect,
-  useState,
-  useSyncExternalStore,
-  type CSSProperties,
-  type ReactNode,
-} from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import ErrorIcon from '@mui/icons-material/Error';
 import TimelapseIcon from '@mui/icons-material/Timelapse';
 import { ImageSlotState } from './ImageSlotState';
+import { useValue } from '../ui/useValue';
+import { appImageSlotDeps } from './fileDeps';
+import { useOwned } from '../ui/useOwned';
 
 export interface GetImageProps {
   /** File name of the picture. */
@@ -31,7 +28,7 @@ const area = {
 } as const;
 
 function SlotView({ slot }: { slot: ImageSlotState }): ReactNode {
-  const display = useSyncExternalStore(slot.subscribe, slot.getDisplay);
+  const display = useValue(slot);
   switch (display.kind) {
     case 'checking':
       return <TimelapseIcon data-testid="slot-checking" />;
@@ -68,12 +65,7 @@ function Picture({ url }: { url: string }): ReactNode {
 
 /** A record's picture from the local cache, fetched from cloud storage when missing. */
 function GetImage(props: GetImageProps): ReactNode {
-  const [slot, setSlot] = useState<ImageSlotState | null>(null);
-  useEffect(() => {
-    const created = new ImageSlotState();
-    setSlot(created);
-    return () => created.dispose();
-  }, []);
+  const slot = useOwned(() => new ImageSlotState(appImageSlotDeps()), []);
   // `props` is a new object exactly when the row above draws this slot again (its own
   // redraws reuse it), so each build of the row checks the cache once more.
   useEffect(() => {

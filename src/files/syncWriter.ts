@@ -1,3 +1,4 @@
+import { WorkerLink } from '../lib/WorkerLink';
 import type { WritableFile } from './DocumentsFolder';
 import type { WriterAnswer, WriterError, WriterRequest } from './writerProtocol';
 
@@ -20,34 +21,35 @@ type Channel = {
   /** Answers for `id` go to `receive` until `forget(id)`. */
   listen(id: number, receive: (a: WriterAnswer | Error) => void): void;
   forget(id: number): void;
+  /** A number for the next file, unique on this worker. */
+  nextId(): number;
 };
 
 let channel: Channel | undefined;
-let nextId = 1;
 
 /** The page's one writer worker, started with the first download and kept for the next ones. */
 function writerChannel(): Channel {
   if (channel) return channel;
-  const worker = new Worker(new URL('../fileworker/writer.ts', import.meta.url), {
-    type: 'module',
-  });
   const receivers = new Map<number, (a: WriterAnswer | Error) => void>();
+  const link = new WorkerLink<WriterRequest, WriterAnswer>(
+    () => new Worker(new URL('../fileworker/writer.ts', import.meta.url), { type: 'module' }),
+    {
+      message: (answer) => receivers.get(answer.id)?.(answer),
+      death: () => {
+        // A worker that failed to load or died: every open file fails, the next download starts anew.
+        if (channel === created) channel = undefined;
+        const dead = new Error('the file writer stopped');
+        for (const receive of receivers.values()) receive(dead);
+        receivers.clear();
+      },
+    },
+  );
   const created: Channel = {
-    post: (request, transfer = []) => worker.postMessage(request, transfer),
+    post: (request, transfer = []) => link.post(request, transfer),
     listen: (id, receive) => void receivers.set(id, receive),
     forget: (id) => void receivers.delete(id),
+    nextId: () => link.nextId(),
   };
-  worker.addEventListener('message', (e: MessageEvent<WriterAnswer>) => {
-    receivers.get(e.data.id)?.(e.data);
-  });
-  worker.addEventListener('error', () => {
-    // A worker that failed to load or died: every open file fails, the next download starts anew.
-    if (channel === created) channel = undefined;
-    const dead = new Error('the file writer stopped');
-    for (const receive of receivers.values()) receive(dead);
-    receivers.clear();
-    worker.terminate();
-  });
   channel = created;
   return created;
 }
@@ -77,7 +79,7 @@ class WorkerWritable implements WritableFile {
 
   static async open(folder: string, name: string): Promise<WorkerWritable> {
     const link = writerChannel();
-    const writable = new WorkerWritable(link, nextId++);
+    const writable = new WorkerWritable(link, link.nextId());
     const opened = await writable.request({ kind: 'open', id: writable.id, folder, name });
     if (opened instanceof Error) {
       link.forget(writable.id);

@@ -1,9 +1,8 @@
+import type { WireError } from '../lib/wireError';
+
 /** Messages between the page and the file writer worker (src/fileworker/writer.ts). */
 
-export interface WriterError {
-  name: string;
-  message: string;
-}
+export type WriterError = WireError;
 
 /** Page to worker. Every message names the file it is about by the page's own number. */
 export type WriterRequest =

@@ -1,5 +1,6 @@
 import type { FlusherAnswer, FlusherRequest } from './flusherProtocol';
-import { openSharedHandle, wireError } from './handles';
+import { wireError } from '../lib/wireError';
+import { openSharedHandle } from './handles';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,3 +1,4 @@
+import { WorkerLink } from '../lib/WorkerLink';
 import type { FlusherAnswer, FlusherRequest } from './flusherProtocol';
 
 /**
@@ -6,44 +7,43 @@ import type { FlusherAnswer, FlusherRequest } from './flusherProtocol';
  * its own thread, as it would without one.
  */
 export class FlusherLink {
-  private worker: Worker | undefined;
+  private link: WorkerLink<FlusherRequest, FlusherAnswer> | undefined;
   /** Per file, the requests still to be answered, oldest first. */
   private readonly waiting = new Map<number, ((a: FlusherAnswer | undefined) => void)[]>();
 
   constructor(start: () => Worker) {
     try {
-      const worker = start();
-      worker.addEventListener('message', (e: MessageEvent<FlusherAnswer>) => {
-        const queue = this.waiting.get(e.data.id);
-        const resolve = queue?.shift();
-        if (queue?.length === 0) this.waiting.delete(e.data.id);
-        resolve?.(e.data);
+      this.link = new WorkerLink<FlusherRequest, FlusherAnswer>(start, {
+        message: (answer) => {
+          const queue = this.waiting.get(answer.id);
+          const resolve = queue?.shift();
+          if (queue?.length === 0) this.waiting.delete(answer.id);
+          resolve?.(answer);
+        },
+        death: () => this.lose(),
       });
-      worker.addEventListener('error', () => this.lose());
-      this.worker = worker;
     } catch {
       // Where a worker cannot start one of its own, the writer flushes itself.
     }
   }
 
   get available(): boolean {
-    return this.worker !== undefined;
+    return this.link !== undefined;
   }
 
   ask(request: FlusherRequest): Promise<FlusherAnswer | undefined> {
-    const worker = this.worker;
-    if (!worker) return Promise.resolve(undefined);
+    const link = this.link;
+    if (!link) return Promise.resolve(undefined);
     return new Promise((resolve) => {
       const queue = this.waiting.get(request.id) ?? [];
       queue.push(resolve);
       this.waiting.set(request.id, queue);
-      worker.postMessage(request);
+      link.post(request);
     });
   }
 
   private lose(): void {
-    this.worker?.terminate();
-    this.worker = undefined;
+    this.link = undefined;
     for (const queue of this.waiting.values()) for (const resolve of queue) resolve(undefined);
     this.waiting.clear();
   }

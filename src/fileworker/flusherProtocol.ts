@@ -1,3 +1,5 @@
+import type { WireError } from '../lib/wireError';
+
 /** Messages between the file writer and its flusher (src/fileworker/flusher.ts). */
 
 export type FlusherRequest =
@@ -13,4 +15,4 @@ export type FlusherRequest =
 /** One answer per request, in order. */
 export type FlusherAnswer =
   | { kind: 'answer'; id: number; ok: true }
-  | { kind: 'answer'; id: number; ok: false; error: { name: string; message: string } };
+  | { kind: 'answer'; id: number; ok: false; error: WireError };

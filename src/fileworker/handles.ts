@@ -1,5 +1,3 @@
-import type { WriterError } from '../files/writerProtocol';
-
 /** Chromium's modes for synchronous access handles; the DOM types here do not declare them yet. */
 type SharedHandleOptions = { mode: 'readwrite-unsafe' };
 
@@ -12,10 +10,4 @@ export function openSharedHandle(file: FileSystemFileHandle): Promise<FileSystem
     options: SharedHandleOptions,
   ) => Promise<FileSystemSyncAccessHandle>;
   return create.call(file, { mode: 'readwrite-unsafe' });
-}
-
-/** An error as it can travel in a message. */
-export function wireError(e: unknown): WriterError {
-  if (e instanceof Error) return { name: e.name, message: e.message };
-  return { name: 'Error', message: String(e) };
 }

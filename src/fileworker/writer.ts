@@ -1,6 +1,7 @@
 import type { WriterAnswer, WriterError, WriterRequest } from '../files/writerProtocol';
 import { FlusherLink } from './flusherLink';
-import { openSharedHandle, wireError } from './handles';
+import { wireError } from '../lib/wireError';
+import { openSharedHandle } from './handles';
 
 declare const self: DedicatedWorkerGlobalScope;
 

@@ -1,11 +1,6 @@
 import { services } from '../shell/services';
+import type { NoticeArea } from '../ui/NoticeArea';
 import type { ConnectionKind, ConnectivityPlatform } from './Connectivity';
-
-/** Where a transient notice is shown; `isMounted` is false once the calling screen is gone. */
-export interface NoticeArea {
-  readonly isMounted: boolean;
-  show(text: string, durationMs: number): void;
-}
 
 export const CONNECTION_TEXTS: Record<ConnectionKind, string> = {
   wifi: 'متصل بالانترنت عبر واي فاي',

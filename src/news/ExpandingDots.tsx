@@ -1,7 +1,8 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { DOT_RADIUS, DOT_SIZE, DOT_SPACING, dotLooks, indicatorWidth } from './dotLayout';
 import type { PagerController } from './PagerController';
+import { useValue } from '../ui/useValue';
 
 interface Props {
   count: number;
@@ -11,10 +12,7 @@ interface Props {
 
 /** Expanding dots bound to a pager: they follow its position while it moves. */
 export function ExpandingDots({ count, controller, onDotTap }: Props): ReactNode {
-  const position = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.position,
-  );
+  const position = useValue(controller);
   if (count <= 0) return null;
   return (
     <Box

@@ -1,6 +1,8 @@
 import type { Row, Store } from '../store/types';
 import { easeIn, easeInOut } from '../ui/easing';
-import { PagerController, type FrameSource } from './PagerController';
+import { PagerController } from './PagerController';
+import { systemClock, type Clock } from '../lib/Clock';
+import { Listeners } from '../lib/Observable';
 
 /** What the carousel draws: the spinner during a read, the error icon, or the band. */
 export type NewsView =
@@ -8,23 +10,12 @@ export type NewsView =
   | { readonly status: 'error' }
   | { readonly status: 'ready'; readonly slides: readonly Row[] };
 
-/** The repeating timer; the global one by default, looked up at each call so fake clocks apply. */
-export interface IntervalTimers {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-const globalTimers: IntervalTimers = {
-  setInterval: (cb, ms) => globalThis.setInterval(cb, ms),
-  clearInterval: (h) => globalThis.clearInterval(h as ReturnType<typeof setInterval>),
-};
-
 export interface NewsCarouselDeps {
   store: Store;
   /** The news sync; its answer and its failure are both ignored. */
   sync: () => Promise<boolean>;
-  timers?: IntervalTimers;
-  frames?: FrameSource;
+  /** Frames for the pager and the repeating advance; the system's by default. */
+  clock?: Clock;
 }
 
 export const ADVANCE_PERIOD_MS = 8000;
@@ -48,18 +39,18 @@ export class NewsCarouselState {
   readonly pageController: PagerController;
 
   private view: NewsView = { status: 'loading' };
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly store: Store;
   private readonly sync: () => Promise<boolean>;
-  private readonly timers: IntervalTimers;
+  private readonly clock: Clock;
   private buildCount = 0;
   private disposed = false;
 
   constructor(deps: NewsCarouselDeps) {
     this.store = deps.store;
     this.sync = deps.sync;
-    this.timers = deps.timers ?? globalTimers;
-    this.pageController = new PagerController(0, deps.frames);
+    this.clock = deps.clock ?? systemClock;
+    this.pageController = new PagerController(0, this.clock);
     void this.getdata();
   }
 
@@ -96,7 +87,7 @@ export class NewsCarouselState {
   qavs(): void {
     this.stopTimer();
     if (this.disposed) return;
-    this.autoTimer = this.timers.setInterval(() => this.advance(), ADVANCE_PERIOD_MS);
+    this.autoTimer = this.clock.setRepeating(() => this.advance(), ADVANCE_PERIOD_MS);
   }
 
   /** A tap on dot `index` moves the pager only. */
@@ -104,14 +95,9 @@ export class NewsCarouselState {
     this.pageController.animateToPage(index, DOT_TAP_DURATION_MS, easeInOut);
   }
 
-  get snapshot(): NewsView {
-    return this.view;
-  }
+  readonly getSnapshot = (): NewsView => this.view;
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   dispose(): void {
     this.disposed = true;
@@ -129,7 +115,7 @@ export class NewsCarouselState {
 
   private stopTimer(): void {
     if (this.autoTimer === undefined) return;
-    this.timers.clearInterval(this.autoTimer);
+    this.clock.clearRepeating(this.autoTimer);
     this.autoTimer = undefined;
   }
 
@@ -139,6 +125,6 @@ export class NewsCarouselState {
 
   private show(view: NewsView): void {
     this.view = view;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

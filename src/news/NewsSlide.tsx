@@ -5,7 +5,7 @@ import { getimage as GetImage } from '../files/getimage';
 import { providerpor } from '../shell/providerpor';
 import { boundedText } from '../ui/boundedText';
 import type { Row } from '../store/types';
-import { argbToCss } from './colors';
+import { argbToCss } from '../lib/argbToCss';
 
 const INSET = '0 20px';
 const RADIUS = '15px';

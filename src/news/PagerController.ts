@@ -1,4 +1,6 @@
+import { systemClock, type Clock } from '../lib/Clock';
 import type { Easing } from '../ui/easing';
+import { Listeners } from '../lib/Observable';
 
 /** The scroll box the pager moves; the view adapts its element to this. */
 export interface PagerSurface {
@@ -10,18 +12,6 @@ export interface PagerSurface {
 }
 
 /** Animation frames; the browser's by default, so Playwright's clock drives them. */
-export interface FrameSource {
-  request(callback: (now: number) => void): unknown;
-  cancel(handle: unknown): void;
-  now(): number;
-}
-
-export const browserFrames: FrameSource = {
-  request: (cb) => requestAnimationFrame(cb),
-  cancel: (handle) => cancelAnimationFrame(handle as number),
-  now: () => performance.now(),
-};
-
 interface Animation {
   frame: unknown;
   finish: () => void;
@@ -36,12 +26,12 @@ export class PagerController {
   /** The page to show when a surface attaches; kept while none is attached. */
   private keptPage: number;
   private animation: Animation | null = null;
-  private readonly listeners = new Set<(position: number) => void>();
+  private readonly listeners = new Listeners<[position: number]>();
   private disposed = false;
 
   constructor(
     initialPage = 0,
-    private readonly frames: FrameSource = browserFrames,
+    private readonly clock: Clock = systemClock,
   ) {
     this.keptPage = initialPage;
   }
@@ -78,7 +68,7 @@ export class PagerController {
     if (!surface || this.disposed) return;
     this.stopAnimation();
     const from = surface.scrollLeft;
-    const start = this.frames.now();
+    const start = this.clock.now();
     surface.setSnapping(false);
     const finish = (): void => {
       surface.setSnapping(true);
@@ -90,13 +80,13 @@ export class PagerController {
       surface.scrollLeft = from + (to - from) * curve(t);
       this.notify();
       if (t < 1) {
-        animation.frame = this.frames.request(step);
+        animation.frame = this.clock.requestFrame(step);
       } else {
         this.keptPage = page;
         finish();
       }
     };
-    const animation: Animation = { frame: this.frames.request(step), finish };
+    const animation: Animation = { frame: this.clock.requestFrame(step), finish };
     this.animation = animation;
   }
 
@@ -110,10 +100,8 @@ export class PagerController {
     this.notify();
   }
 
-  subscribe(listener: (position: number) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
+  readonly getSnapshot = (): number => this.position;
 
   dispose(): void {
     this.stopAnimation();
@@ -125,12 +113,12 @@ export class PagerController {
   private stopAnimation(): void {
     const a = this.animation;
     if (!a) return;
-    this.frames.cancel(a.frame);
+    this.clock.cancelFrame(a.frame);
     a.finish();
   }
 
   private notify(): void {
     const p = this.position;
-    for (const l of this.listeners) l(p);
+    this.listeners.notify(p);
   }
 }

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
@@ -9,6 +9,7 @@ import { NewsCarouselState } from './NewsCarouselState';
 import { NewsSlide } from './NewsSlide';
 import type { PagerController, PagerSurface } from './PagerController';
 import { useWindowWidth } from '../ui/useWindowWidth';
+import { useValue } from '../ui/useValue';
 
 const BAND_MARGIN = '20px';
 
@@ -82,10 +83,7 @@ function Waiting({ height }: { height: number }): ReactNode {
 }
 
 function NewsBand({ state, height }: { state: NewsCarouselState; height: number }): ReactNode {
-  const view = useSyncExternalStore(
-    (cb) => state.subscribe(cb),
-    () => state.snapshot,
-  );
+  const view = useValue(state);
   if (view.status === 'loading') return <Waiting height={height} />;
   if (view.status === 'error') {
     return (

@@ -4,8 +4,9 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import { assetPath } from './assetPath';
-import { argb, FORWARD_COLOR } from './colors';
+import { assetUrl } from '../lib/assetUrl';
+import { argbToCss } from '../lib/argbToCss';
+import { FORWARD_COLOR } from './colors';
 import type { ItemData } from './ItemData';
 import { WithPages } from './WithPages';
 
@@ -36,7 +37,7 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
         width: '100%',
         height: '100%',
         overflow: 'hidden',
-        bgcolor: argb(item.color),
+        bgcolor: argbToCss(item.color),
         display: 'flex',
         flexDirection: 'column',
         justifyContent: 'space-evenly',
@@ -51,7 +52,7 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
             aria-label="forward"
             data-testid="onboarding-forward"
             onClick={onForward}
-            sx={{ color: argb(FORWARD_COLOR) }}
+            sx={{ color: argbToCss(FORWARD_COLOR) }}
           >
             <ArrowForward sx={{ fontSize: 50 }} />
           </IconButton>
@@ -60,7 +61,7 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
       <Box
         component="img"
         data-testid="onboarding-picture"
-        src={assetPath(item.image)}
+        src={assetUrl(item.image)}
         alt=""
         draggable={false}
         sx={{ height: 300, maxWidth: '100%', objectFit: 'contain', flex: 'none' }}

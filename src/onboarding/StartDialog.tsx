@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
-import { assetPath } from './assetPath';
-import { argb, PICTURE_CIRCLE_COLOR } from './colors';
+import { assetUrl } from '../lib/assetUrl';
+import { argbToCss } from '../lib/argbToCss';
 import type { StartLook } from './startDecision';
+
+const PICTURE_CIRCLE_COLOR = 0xff228de4;
 
 /** The start dialog: the picture in a blue circle and the message under it, nothing else. */
 export function StartDialog({
@@ -24,7 +26,7 @@ export function StartDialog({
             flex: 'none',
             borderRadius: '50%',
             overflow: 'hidden',
-            bgcolor: argb(PICTURE_CIRCLE_COLOR),
+            bgcolor: argbToCss(PICTURE_CIRCLE_COLOR),
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
@@ -33,7 +35,7 @@ export function StartDialog({
           <Box
             component="img"
             data-testid="start-picture"
-            src={assetPath(`assets/${look.picture}`)}
+            src={assetUrl(look.picture)}
             alt=""
             sx={{ maxWidth: '100%', maxHeight: '100%' }}
           />

@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import { liststsic } from '../catalogue/liststsic';
-import { homescreenapp as HomeScreenApp } from '../shell/home/homescreenapp';
 import { dilog_pro } from '../ui/dilog_pro';
 import { LiquidSwipe } from '../ui/LiquidSwipe';
 import { useNavigation } from '../ui/navigation';
@@ -11,6 +10,7 @@ import { DOT_SLOT } from './dots';
 import type { StartContext } from './dilogstart';
 import { OnboardingPage } from './OnboardingPage';
 import { woolkmscreenState, type DotLook } from './woolkmscreenState';
+import { useValue } from '../ui/useValue';
 
 /** This screen's place for the start dialog; it stops counting as mounted once replaced. */
 function useStartContext(nav: NavigationStack): StartContext {
@@ -45,16 +45,16 @@ function Dot({ look }: { look: DotLook }): ReactNode {
 }
 
 /** The six welcome pages in a liquid-swipe pager, with the page dots over them. */
-function WoolkmScreen(): ReactNode {
+function WoolkmScreen({ home }: { home: ReactNode }): ReactNode {
   const [state] = useState(() => new woolkmscreenState());
   useEffect(() => () => state.dispose(), [state]);
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useValue(state);
   const context = useStartContext(useNavigation());
 
   const data = liststsic.data;
   const lastIndex = data.length - 1;
   const go = (): void => {
-    dilog_pro.dilogstart(context, <HomeScreenApp />).catch((e: unknown) => {
+    dilog_pro.dilogstart(context, home).catch((e: unknown) => {
       // Nothing was written and nothing shown: the pupil may simply press again.
       console.error('the start dialog could not open', e);
     });

@@ -1,6 +1,9 @@
-import { LiquidController, type SwipeClock } from '../ui/LiquidSwipeController';
-import { argb, DOT_COLOR } from './colors';
+import type { Clock } from '../lib/Clock';
+import { LiquidController } from '../ui/LiquidSwipeController';
+import { argbToCss } from '../lib/argbToCss';
+import { DOT_COLOR } from './colors';
 import { dotDiameter } from './dots';
+import { Listeners } from '../lib/Observable';
 
 /** What one page dot is drawn as. */
 export interface DotLook {
@@ -14,9 +17,9 @@ export class woolkmscreenState {
   page = 0;
   readonly liquidController: LiquidController;
   private version = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  constructor(clock?: SwipeClock) {
+  constructor(clock?: Clock) {
     this.liquidController = new LiquidController(clock);
   }
 
@@ -27,15 +30,12 @@ export class woolkmscreenState {
   }
 
   _buildDot(index: number): DotLook {
-    return { index, diameter: dotDiameter(this.page, index), color: argb(DOT_COLOR) };
+    return { index, diameter: dotDiameter(this.page, index), color: argbToCss(DOT_COLOR) };
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  readonly getVersion = (): number => this.version;
+  readonly getSnapshot = (): number => this.version;
 
   dispose(): void {
     this.liquidController.dispose();
@@ -44,6 +44,6 @@ export class woolkmscreenState {
 
   private changed(): void {
     this.version++;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

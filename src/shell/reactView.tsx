@@ -9,7 +9,7 @@ import { describeFailure, type AppRoot, type StartupView } from './startup';
 import { AlreadyOpenScreen, Splash, StartupFailureScreen } from './StartupScreens';
 
 function rootNode(root: AppRoot): ReactNode {
-  return root === 'startscren' ? <StartScreen /> : <HomeScreenApp />;
+  return root === 'startscren' ? <StartScreen home={<HomeScreenApp />} /> : <HomeScreenApp />;
 }
 
 /** Binds React to the page and shows the splash; later calls replace what is drawn. */

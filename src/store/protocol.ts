@@ -1,3 +1,4 @@
+import type { WireError } from '../lib/wireError';
 import type { Row } from './types';
 
 /**
@@ -29,10 +30,7 @@ export interface StoreResultOf {
 
 export type StoreResult = StoreResultOf[StoreOp];
 
-export interface StoreError {
-  name: string;
-  message: string;
-}
+export type StoreError = WireError;
 
 export type StoreResponse =
   { id: number; ok: true; value: StoreResult } | { id: number; ok: false; error: StoreError };

@@ -1,3 +1,4 @@
+import { WorkerLink } from '../lib/WorkerLink';
 import type { RequestBatch, StoreError, WorkerMessage } from './protocol';
 import type { StoreChannel } from './workerBridge';
 
@@ -11,36 +12,28 @@ function startFailure(what: string): StoreError {
  * so no call is left waiting.
  */
 export function workerChannel(createWorker: () => Worker): StoreChannel {
-  let worker: Worker | undefined;
+  let link: WorkerLink<RequestBatch, WorkerMessage> | undefined;
   return {
     listen(receiver) {
-      let dead = false;
-      const die = (error: StoreError) => {
-        if (dead) return;
-        dead = true;
-        worker?.terminate();
-        receiver({ kind: 'fatal', error });
-      };
       try {
-        worker = createWorker();
+        link = new WorkerLink(createWorker, {
+          message: receiver,
+          death: (death) => {
+            const what =
+              death.kind === 'messageerror'
+                ? 'sent an unreadable answer'
+                : `stopped: ${death.detail || 'its script did not load'}`;
+            receiver({ kind: 'fatal', error: startFailure(what) });
+          },
+        });
       } catch (e) {
-        die(startFailure(`could not be created: ${e instanceof Error ? e.message : String(e)}`));
-        return;
+        const detail = e instanceof Error ? e.message : String(e);
+        receiver({ kind: 'fatal', error: startFailure(`could not be created: ${detail}`) });
       }
-      worker.addEventListener('message', (e: MessageEvent<WorkerMessage>) => {
-        if (!dead) receiver(e.data);
-      });
-      worker.addEventListener('error', (e: Event) => {
-        // A script that fails to load sends a bare Event; an exception sends an ErrorEvent.
-        const message = (e as Partial<ErrorEvent>).message;
-        const detail = typeof message === 'string' && message ? message : 'its script did not load';
-        die(startFailure(`stopped: ${detail}`));
-      });
-      worker.addEventListener('messageerror', () => die(startFailure('sent an unreadable answer')));
     },
     post(batch: RequestBatch) {
-      if (!worker) throw new Error('The database worker is not running');
-      worker.postMessage(batch);
+      if (!link) throw new Error('The database worker is not running');
+      link.post(batch);
     },
   };
 }

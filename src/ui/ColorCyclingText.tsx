@@ -1,7 +1,8 @@
-import { useEffect, useMemo, useSyncExternalStore, type ElementType, type ReactNode } from 'react';
+import { useEffect, useMemo, type ElementType, type ReactNode } from 'react';
 import Typography from '@mui/material/Typography';
 import { ColorCycle, cycleGradient } from './colorCycle';
 import { useCovered } from './navigation';
+import { useValue } from './useValue';
 
 export interface ColorCyclingTextProps {
   text: string;
@@ -23,7 +24,7 @@ export function ColorCyclingText({
   testId,
 }: ColorCyclingTextProps): ReactNode {
   const cycle = useMemo(() => new ColorCycle(text), [text]);
-  const snap = useSyncExternalStore(cycle.subscribe, cycle.getSnapshot);
+  const snap = useValue(cycle);
   const covered = useCovered();
   useEffect(() => {
     cycle.start();

@@ -3,7 +3,6 @@ import {
   useLayoutEffect,
   useRef,
   useState,
-  useSyncExternalStore,
   type PointerEvent,
   type ReactNode,
   type RefObject,
@@ -11,6 +10,7 @@ import {
 import Box from '@mui/material/Box';
 import { FULL_DRAG_PX, type LiquidController, type SwipeSnapshot } from './LiquidSwipeController';
 import { wavePath } from './LiquidSwipeWave';
+import { useValue } from './useValue';
 
 interface Props {
   controller: LiquidController;
@@ -77,10 +77,7 @@ export function LiquidSwipe({ controller, pages, onPageChange, handle }: Props):
   report.current = onPageChange;
   const count = pages.length;
   useEffect(() => controller.attach(count, (page) => report.current(page)), [controller, count]);
-  const snap = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => controller.snapshot,
-  );
+  const snap = useValue(controller);
 
   const at = (e: PointerEvent<HTMLDivElement>): [number, number, number] => {
     const r = e.currentTarget.getBoundingClientRect();

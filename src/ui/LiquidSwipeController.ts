@@ -1,3 +1,5 @@
+import { Listeners } from '../lib/Observable';
+import { systemClock, type Clock } from '../lib/Clock';
 /** A horizontal drag of this many pixels is one whole page change. */
 export const FULL_DRAG_PX = 880;
 /** A released drag that went at least this share of the full drag completes the change. */
@@ -29,29 +31,6 @@ export interface SwipeSnapshot {
   readonly page: number;
   readonly transition: SwipeTransition | null;
 }
-
-/** Timers and frames, looked up at each call so fake clocks apply. */
-export interface SwipeClock {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  requestFrame(callback: () => void): unknown;
-  cancelFrame(handle: unknown): void;
-  now(): number;
-}
-
-export const globalSwipeClock: SwipeClock = {
-  setTimeout: (cb, ms) => globalThis.setTimeout(cb, ms),
-  clearTimeout: (h) => globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  requestFrame: (cb) =>
-    typeof globalThis.requestAnimationFrame === 'function'
-      ? globalThis.requestAnimationFrame(() => cb())
-      : globalThis.setTimeout(cb, 16),
-  cancelFrame: (h) =>
-    typeof globalThis.cancelAnimationFrame === 'function'
-      ? globalThis.cancelAnimationFrame(h as number)
-      : globalThis.clearTimeout(h as ReturnType<typeof setTimeout>),
-  now: () => (globalThis.performance ? globalThis.performance.now() : Date.now()),
-};
 
 /** Whole milliseconds between the steps of an animated move passing `pages` pages. */
 export function stepInterval(pages: number): number {
@@ -91,17 +70,15 @@ export class LiquidController {
   private timer: unknown = undefined;
   private frame: unknown = undefined;
   private moving = false;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  constructor(private readonly clock: SwipeClock = globalSwipeClock) {}
+  constructor(private readonly clock: Clock = systemClock) {}
 
   get currentPage(): number {
     return this.snap.page;
   }
 
-  get snapshot(): SwipeSnapshot {
-    return this.snap;
-  }
+  readonly getSnapshot = (): SwipeSnapshot => this.snap;
 
   /** True while an animated move runs; drags are ignored meanwhile. */
   get isMoving(): boolean {
@@ -118,10 +95,7 @@ export class LiquidController {
     };
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
 
   /** Moves one page at a time to `target`, each step reported; ignored while anything moves. */
   animateToPage(target: number): void {
@@ -137,13 +111,13 @@ export class LiquidController {
       const to = direction === 'forward' ? page + 1 : page - 1;
       this.show({ kind: 'step', direction, to, share: 0, bulgeY: REST_BULGE_Y });
       this.animate({ from: 0, to: 1, start: this.clock.now(), duration: interval });
-      this.timer = this.clock.setTimeout(() => {
+      this.timer = this.clock.setTimer(() => {
         this.complete(to);
         if (to === target) this.moving = false;
         else runStep();
       }, interval);
     };
-    this.timer = this.clock.setTimeout(runStep, interval);
+    this.timer = this.clock.setTimer(runStep, interval);
   }
 
   /** A finger went down at (x, y) within a pager `height` pixels high. */
@@ -182,7 +156,7 @@ export class LiquidController {
     const duration = Math.max(1, Math.round(SETTLE_MS * Math.abs(goal - t.share)));
     this.show({ ...t, kind: 'settle' });
     this.animate({ from: t.share, to: goal, start: this.clock.now(), duration });
-    this.timer = this.clock.setTimeout(() => {
+    this.timer = this.clock.setTimer(() => {
       if (completes) this.complete(t.to);
       else this.show(null);
     }, duration);
@@ -224,9 +198,9 @@ export class LiquidController {
         transition: { ...t, share: tw.from + (tw.to - tw.from) * easeOut(f) },
       };
       this.notify();
-      this.frame = f < 1 ? this.clock.requestFrame(tick) : undefined;
+      this.frame = f < 1 ? this.clock.requestFrame(() => tick()) : undefined;
     };
-    this.frame = this.clock.requestFrame(tick);
+    this.frame = this.clock.requestFrame(() => tick());
   }
 
   private stopTween(): void {
@@ -237,7 +211,7 @@ export class LiquidController {
 
   private stopAll(): void {
     this.stopTween();
-    if (this.timer !== undefined) this.clock.clearTimeout(this.timer);
+    if (this.timer !== undefined) this.clock.clearTimer(this.timer);
     this.timer = undefined;
     this.moving = false;
     this.hold = null;
@@ -245,6 +219,6 @@ export class LiquidController {
   }
 
   private notify(): void {
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

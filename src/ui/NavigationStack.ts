@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Listeners } from '../lib/Observable';
 
 /** Pages cover the screen; dialogs sit modal over what is below; both close on the system back action. */
 export type EntryKind = 'page' | 'dialog';
@@ -57,7 +58,7 @@ export class NavigationStack {
   private syncQueued = false;
   /** The depth our own `history.go` is walking to; its popstate must not close newer entries. */
   private ownMoveTarget: number | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
   private readonly unlisten: () => void;
 
   constructor(
@@ -90,10 +91,8 @@ export class NavigationStack {
     return this.entries;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
+  readonly subscribe = this.listeners.subscribe;
+  readonly getSnapshot = (): readonly NavEntry[] => this.entries;
 
   /**
    * Pushes a screen of which only one may be open: while one with the same `unique` name is
@@ -184,7 +183,7 @@ export class NavigationStack {
   }
 
   private changed(): void {
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }
 

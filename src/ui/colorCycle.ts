@@ -1,5 +1,6 @@
-import { browserAnimationClock, type AnimationClock } from './animationClock';
+import { systemClock, type Clock } from '../lib/Clock';
 import { easeIn, easeOut } from './easing';
+import { Listeners } from '../lib/Observable';
 
 /** Material 500 shades, in painting order from the text's left edge. */
 export const CYCLE_COLORS = ['#9C27B0', '#2196F3', '#FFEB3B', '#F44336'] as const;
@@ -55,14 +56,14 @@ export class ColorCycle {
   readonly cycleMs: number;
   readonly periodMs: number;
   private origin = 0;
-  private frame: number | null = null;
-  private timer: number | null = null;
+  private frame: unknown = null;
+  private timer: unknown = null;
   private current: ColorCycleSnapshot;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     text: string,
-    private readonly clock: AnimationClock = browserAnimationClock,
+    private readonly clock: Clock = systemClock,
   ) {
     this.characters = visibleLength(text);
     this.cycleMs = this.characters * MS_PER_CHARACTER;
@@ -70,20 +71,13 @@ export class ColorCycle {
     this.current = { cycle: 0, phase: 'pause', look: cycleLook(0, this.cycleMs, this.characters) };
   }
 
-  get snapshot(): ColorCycleSnapshot {
-    return this.current;
-  }
+  readonly getSnapshot = (): ColorCycleSnapshot => this.current;
 
   get running(): boolean {
     return this.frame !== null || this.timer !== null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): ColorCycleSnapshot => this.current;
+  readonly subscribe = this.listeners.subscribe;
 
   /** Starts the first cycle now; a running cycle starts over. */
   start(): void {
@@ -118,11 +112,11 @@ export class ColorCycle {
       look: cycleLook(into, this.cycleMs, this.characters),
     };
     if (phase === 'cycle') {
-      this.frame = this.clock.requestFrame(this.tick);
+      this.frame = this.clock.requestFrame(() => this.tick());
     } else {
       const nextStart = this.origin + (index + 1) * this.periodMs;
       this.timer = this.clock.setTimer(this.tick, Math.max(0, nextStart - this.clock.now()));
     }
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   };
 }

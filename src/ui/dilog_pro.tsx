@@ -3,6 +3,7 @@ import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import { assetUrl } from '../lib/assetUrl';
 import { dilogstart, type StartContext } from '../onboarding/dilogstart';
 import type { NavHandle, NavigationStack } from './NavigationStack';
 
@@ -14,7 +15,7 @@ export interface WaitContext {
 
 export const WAIT_CLOSE_MS = 5000;
 
-const WAITING_GIF = `${import.meta.env.BASE_URL}assets/waiting.gif`;
+const WAITING_GIF = assetUrl('waiting.gif');
 
 function WaitDialog({ onClose }: { onClose: () => void }): ReactNode {
   return (

@@ -4,12 +4,12 @@ import {
   useEffect,
   useLayoutEffect,
   useRef,
-  useSyncExternalStore,
   type ReactNode,
 } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import type { NavEntry, NavigationStack } from './NavigationStack';
+import { useValue } from './useValue';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
 /** Whether a page of the stack lies over the screen this is read in. */
@@ -106,10 +106,7 @@ function useFocusReturn(stack: NavigationStack, open: readonly NavEntry[]): void
  * the same to tools that read the tree without knowing inert.
  */
 export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode {
-  const version = useSyncExternalStore(
-    (cb) => stack.subscribe(cb),
-    () => stack.open,
-  );
+  const version = useValue(stack);
   useEffect(() => () => stack.dispose(), [stack]);
   useFocusReturn(stack, version);
   const lastPage = version.findLastIndex((entry) => entry.kind === 'page');

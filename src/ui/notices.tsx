@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import Snackbar from '@mui/material/Snackbar';
-import type { NoticeArea } from '../net/setingconn';
+import type { NoticeArea } from './NoticeArea';
 
 interface Notice {
   key: number;

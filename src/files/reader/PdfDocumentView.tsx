@@ -1,11 +1,12 @@
 import 'pdfjs-dist/web/pdf_viewer.css';
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import { services } from '../../shell/services';
 import { PdfReaderController } from './PdfReaderController';
+import { useValue } from '../../ui/useValue';
 
 export const OPEN_FAILED_TEXT = 'تعذر فتح الملف';
 
@@ -57,7 +58,7 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
 }
 
 function StatusOverlay({ controller }: { controller: PdfReaderController }): ReactNode {
-  const status = useSyncExternalStore(controller.subscribe, controller.getStatus);
+  const status = useValue(controller);
   if (status === 'loading') {
     return (
       <Overlay>

@@ -1,6 +1,7 @@
 import type { PDFDocumentLoadingTask, PDFWorker } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { loadPdfjs, takeWarmWorker } from './pdfjs';
+import { Listeners } from '../../lib/Observable';
 
 export type ReaderStatus = 'loading' | 'ready' | 'failed';
 
@@ -16,14 +17,11 @@ export class PdfReaderController {
   private worker: PDFWorker | undefined;
   private viewer: PDFViewer | undefined;
   private resizes: ResizeObserver | undefined;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.listeners.subscribe;
 
-  readonly getStatus = (): ReaderStatus => this.status;
+  readonly getSnapshot = (): ReaderStatus => this.status;
 
   /** Shows the PDF whose bytes `readBytes` gives in `container` (absolutely positioned, scrolling). */
   async open(
@@ -85,6 +83,6 @@ export class PdfReaderController {
 
   private setStatus(status: ReaderStatus): void {
     this.status = status;
-    for (const listener of this.listeners) listener();
+    this.listeners.notify();
   }
 }

@@ -1,5 +1,6 @@
-import { browserAnimationClock, type AnimationClock } from '../../ui/animationClock';
+import { systemClock, type Clock } from '../../lib/Clock';
 import { easeIn, type Easing } from '../../ui/easing';
+import { Listeners } from '../../lib/Observable';
 
 export const PAGE_ANIMATION_MS = 200;
 
@@ -31,34 +32,27 @@ function visiblePages(position: number): number[] {
 export class HomePager {
   private current: HomePagerSnapshot;
   private flight: Flight | null = null;
-  private frame: number | null = null;
+  private frame: unknown = null;
   /** The page last reported as centred; a change of the rounded position reports again. */
   private lastReported = 0;
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners();
 
   constructor(
     readonly pageCount: number,
-    private readonly clock: AnimationClock = browserAnimationClock,
+    private readonly clock: Clock = systemClock,
     private readonly durationMs = PAGE_ANIMATION_MS,
     private readonly curve: Easing = easeIn,
   ) {
     this.current = { position: 0, selectedIndex: 0, mounted: [0] };
   }
 
-  get snapshot(): HomePagerSnapshot {
-    return this.current;
-  }
+  readonly getSnapshot = (): HomePagerSnapshot => this.current;
 
   get animating(): boolean {
     return this.flight !== null;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  getSnapshot = (): HomePagerSnapshot => this.current;
+  readonly subscribe = this.listeners.subscribe;
 
   /** A bottom-bar tap: highlight `page` at once and move there from wherever the pager is. */
   select(page: number): void {
@@ -67,7 +61,7 @@ export class HomePager {
     const from = this.current.position;
     this.flight = from === page ? null : { from, to: page, startedAt: this.clock.now() };
     this.publish({ ...this.current, selectedIndex: page });
-    if (this.flight) this.frame = this.clock.requestFrame(this.step);
+    if (this.flight) this.frame = this.clock.requestFrame(() => this.step());
   }
 
   /** Ends a running animation where it is headed; the pager stays usable. */
@@ -91,7 +85,7 @@ export class HomePager {
       this.moveTo(flight.to);
       return;
     }
-    this.frame = this.clock.requestFrame(this.step);
+    this.frame = this.clock.requestFrame(() => this.step());
     this.moveTo(flight.from + (flight.to - flight.from) * this.curve(t));
   };
 
@@ -112,6 +106,6 @@ export class HomePager {
 
   private publish(next: HomePagerSnapshot): void {
     this.current = next;
-    for (const l of this.listeners) l();
+    this.listeners.notify();
   }
 }

@@ -4,6 +4,7 @@ import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import ViewWeekOutlinedIcon from '@mui/icons-material/ViewWeekOutlined';
 import { Happbook } from '../../catalogue/Happbook';
 import { webvim as WebVim } from '../../web/webvim';
+import { assetUrl } from '../../lib/assetUrl';
 import type { AppSettings } from '../settings';
 import { ASSISTANT_TITLE, SITE_TITLE, TAB_LABELS } from './homeTexts';
 
@@ -18,7 +19,7 @@ export interface HomePage {
 const assistantPicture = (
   <Box
     component="img"
-    src={`${import.meta.env.BASE_URL}assets/rr.png`}
+    src={assetUrl('rr.png')}
     alt=""
     sx={{ width: 35, height: 35, display: 'block' }}
   />

@@ -4,7 +4,6 @@ import {
   useMemo,
   useRef,
   useState,
-  useSyncExternalStore,
   type CSSProperties,
   type ReactNode,
 } from 'react';
@@ -21,6 +20,7 @@ import { appSettings } from '../settings';
 import { homePages, type HomePage } from './homePages';
 import { APP_TITLE } from './homeTexts';
 import { HomePager } from './HomePager';
+import { useValue } from '../../ui/useValue';
 
 const BAR_HEIGHT = 56;
 
@@ -42,7 +42,7 @@ const PageContent = memo(function PageContent({ page }: { page: HomePage }): Rea
 function HomeApp(): ReactNode {
   const pages = useMemo(() => homePages(appSettings()), []);
   const [pager] = useState(() => new HomePager(pages.length));
-  const snap = useSyncExternalStore(pager.subscribe, pager.getSnapshot);
+  const snap = useValue(pager);
   useEffect(() => () => pager.stop(), [pager]);
 
   const notices = useNoticeArea();

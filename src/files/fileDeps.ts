@@ -1,0 +1,29 @@
+import { providerpor } from '../shell/providerpor';
+import { services } from '../shell/services';
+import { dilog_pro } from '../ui/dilog_pro';
+import type { FileControlDeps, FileControlDialogs } from './FileControlState';
+import type { ImageSlotDeps } from './ImageSlotState';
+import { qavget } from './qavget';
+import { qavprosses } from './qavprosses';
+import { Setandgetdata } from './Setandgetdata';
+
+/** The file control's parts as the app has them: the installed services and the named holders. */
+export function appFileControlDeps(dialogs: FileControlDialogs): FileControlDeps {
+  return {
+    openActions: (control) => dialogs.openActions(control),
+    cloud: services().cloud,
+    chacklocalfile: (name) => qavprosses.chacklocalfile(name),
+    removfile: (path) => Setandgetdata.removfile(path),
+    loclalpath: () => providerpor.loclalpath,
+    dialogawei: (removed, context) => dilog_pro.dialogawei(removed, context),
+  };
+}
+
+/** The picture slot's parts as the app has them. */
+export function appImageSlotDeps(): ImageSlotDeps {
+  return {
+    documents: services().documents,
+    chacklocalfile: (name) => qavprosses.chacklocalfile(name),
+    getImagef: (localDir, folder, name) => qavget.getImagef(localDir, folder, name),
+  };
+}
