@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { arabic } from '../ui/arabic';
 import { assetUrl } from './assets';
 import { CategoryTitle } from './CategoryTitle';
 import { liststsic, type CardTexts } from './liststsic';
@@ -40,7 +41,7 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
         >
           <Typography
             component="h3"
-            dir="rtl"
+            {...arabic}
             sx={{
               fontWeight: 700,
               fontSize: 20,
@@ -52,11 +53,11 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
           >
             {stage}
           </Typography>
-          <Typography dir="rtl" sx={{ ...greyBold, whiteSpace: 'pre-wrap' }}>
+          <Typography {...arabic} sx={{ ...greyBold, whiteSpace: 'pre-wrap' }}>
             {first}
           </Typography>
           <Typography
-            dir="rtl"
+            {...arabic}
             sx={{
               ...greyBold,
               whiteSpace: 'pre-wrap',

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { arabic } from '../ui/arabic';
 import { useNavigation } from '../ui/navigation';
 import { assetUrl } from './assets';
 import { liststsic } from './liststsic';
@@ -73,7 +74,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
               />
             </Box>
             <Typography
-              dir="rtl"
+              {...arabic}
               sx={{
                 ...cardText,
                 whiteSpace: 'pre',
@@ -84,7 +85,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
               {title}
             </Typography>
             <Typography
-              dir="rtl"
+              {...arabic}
               align="center"
               sx={{ ...cardText, whiteSpace: 'pre-wrap', pb: 0.5 }}
             >

@@ -3,6 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getimage as GetImage } from '../files/getimage';
 import { providerpor } from '../shell/providerpor';
+import { arabic } from '../ui/arabic';
 import { boundedText } from '../ui/boundedText';
 import type { Row } from '../store/types';
 import { argbToCss } from './colors';
@@ -59,7 +60,7 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
           }}
         >
           <Typography
-            dir="rtl"
+            {...arabic}
             data-testid="news-title"
             sx={{
               color: '#ffffff',
@@ -75,7 +76,7 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
             {boundedText(String(row['newnamee']))}
           </Typography>
           <Typography
-            dir="rtl"
+            {...arabic}
             noWrap
             data-testid="news-subtitle"
             sx={{ color: SECOND_LINE_GREY, fontSize: 14, maxWidth: '100%' }}

@@ -8,6 +8,7 @@ import { ExpandingDots } from './ExpandingDots';
 import { NewsCarouselState } from './NewsCarouselState';
 import { NewsSlide } from './NewsSlide';
 import type { PagerController, PagerSurface } from './PagerController';
+import { arabicName, WAIT_LABEL } from '../ui/arabic';
 import { useWindowWidth } from '../ui/useWindowWidth';
 
 const BAND_MARGIN = '20px';
@@ -76,7 +77,7 @@ function Waiting({ height }: { height: number }): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
     </Box>
   );
 }

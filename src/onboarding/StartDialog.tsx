@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
+import { arabic } from '../ui/arabic';
 import { assetPath } from './assetPath';
 import { argb, PICTURE_CIRCLE_COLOR } from './colors';
 import type { StartLook } from './startDecision';
@@ -14,8 +15,9 @@ export function StartDialog({
   look: StartLook;
   onClose: () => void;
 }): ReactNode {
+  const messageId = useId();
   return (
-    <Dialog open onClose={onClose} data-testid="start-dialog">
+    <Dialog open onClose={onClose} aria-labelledby={messageId} data-testid="start-dialog">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box
           sx={{
@@ -39,11 +41,13 @@ export function StartDialog({
           />
         </Box>
         <Box sx={{ height: 10 }} />
-        {/* white-space: pre keeps the message's own line breaks and runs of spaces. */}
+        {/* pre-wrap keeps the message's own line breaks and runs of spaces, and still wraps a
+            line wider than a small phone's dialog. */}
         <Typography
+          id={messageId}
           data-testid="start-message"
-          dir="rtl"
-          sx={{ fontSize: 20, textAlign: 'center', whiteSpace: 'pre' }}
+          {...arabic}
+          sx={{ fontSize: 20, textAlign: 'center', whiteSpace: 'pre-wrap' }}
         >
           {look.message}
         </Typography>

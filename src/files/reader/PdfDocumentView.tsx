@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import { services } from '../../shell/services';
+import { arabic, arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { PdfReaderController } from './PdfReaderController';
 
 export const OPEN_FAILED_TEXT = 'تعذر فتح الملف';
@@ -61,7 +62,7 @@ function StatusOverlay({ controller }: { controller: PdfReaderController }): Rea
   if (status === 'loading') {
     return (
       <Overlay>
-        <CircularProgress />
+        <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
       </Overlay>
     );
   }
@@ -69,7 +70,7 @@ function StatusOverlay({ controller }: { controller: PdfReaderController }): Rea
     return (
       <Overlay>
         <ErrorIcon color="error" sx={{ fontSize: 50 }} />
-        <Typography dir="rtl">{OPEN_FAILED_TEXT}</Typography>
+        <Typography {...arabic}>{OPEN_FAILED_TEXT}</Typography>
       </Overlay>
     );
   }
