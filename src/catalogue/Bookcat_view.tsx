@@ -41,6 +41,7 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
         >
           <Typography
             component="h3"
+            data-testid="stage-name"
             {...arabic}
             sx={{
               fontWeight: 700,
@@ -58,6 +59,7 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
           </Typography>
           <Typography
             {...arabic}
+            data-testid="stage-note"
             sx={{
               ...greyBold,
               whiteSpace: 'pre-wrap',

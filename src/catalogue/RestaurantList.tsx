@@ -75,6 +75,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
             </Box>
             <Typography
               {...arabic}
+              data-testid="grade-title"
               sx={{
                 ...cardText,
                 whiteSpace: 'pre',
