@@ -61,7 +61,7 @@ const PHONES = [
   { width: 412, height: 915 },
 ] as const;
 
-/** Elements whose ellipsis the app's layout asks for. */
+/** Elements whose ellipsis the app's layout asks for (cut across, never shaved top or bottom). */
 const MAY_ELLIPSIS = ['stage-name', 'stage-note', 'grade-title', 'news-subtitle', 'news-title'];
 
 const region = (page: Page, name: string): Locator => page.getByRole('region', { name });
@@ -82,9 +82,9 @@ async function expectArabicMarked(root: Locator): Promise<void> {
 async function openGrade(page: Page): Promise<Locator> {
   await openHome(page);
   await page.locator('[data-testid="grade-card"][data-grade="books3"]').click();
-  const screen = region(page, 'الصف الثالث');
-  await expect(screen.getByTestId('grade-entry')).toHaveCount(2);
-  return screen;
+  await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
+  await expect(page.getByTestId('grade-entry')).toHaveCount(2);
+  return region(page, 'الصف الثالث');
 }
 
 async function downloadBook(page: Page): Promise<void> {
@@ -478,43 +478,41 @@ test.describe('onboarding lines wrap within the page and stay clear of the dots 
 test.describe('nothing is cut on a 320 px phone', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
+  // Found by test ids, not names: this is about layout, and holds whatever the names say.
   test('home, grade, summaries, dialogs and reader', async ({ page }) => {
     await openGrade(page);
-    const screen = region(page, 'الصف الثالث');
-    expect(await clippedTexts(screen)).toEqual([]);
-    await downloadBook(page);
-    await page.getByRole('button', { name: `فتح ${BOOK}` }).click();
-    const actions = page.getByRole('dialog', { name: 'اختر للتنفيذ' });
+    // The whole page: the home page under the grade screen is not cut either.
+    expect(await clippedTexts(page.locator('body'), MAY_ELLIPSIS)).toEqual([]);
+    const book = (title: string): Locator =>
+      page.getByTestId('grade-entry').filter({ hasText: title });
+    await book(BOOK).getByTestId('file-download').click();
+    await book(BOOK).getByTestId('file-pdf').click();
+    const actions = page.getByTestId('file-actions').getByRole('dialog');
+    await expect(actions).toBeVisible();
     expect(await clippedTexts(actions)).toEqual([]);
     await actions.getByRole('button', { name: 'حذف الملف' }).click();
-    const confirm = page.getByRole('dialog', { name: 'هل انت متاكد من الحذف' });
+    const confirm = page.getByTestId('confirm-delete').getByRole('dialog');
     await expect(confirm).toBeVisible();
     expect(await clippedTexts(confirm)).toEqual([]);
     await confirm.getByRole('button', { name: 'لا' }).click();
     await page.keyboard.press('Escape');
     await expect(page.getByRole('dialog')).toHaveCount(0);
 
-    await page.getByRole('button', { name: 'تحميل ' + LONG_BOOK }).click();
-    await page.getByRole('button', { name: 'فتح ' + LONG_BOOK }).click();
-    await page
-      .getByRole('dialog', { name: 'اختر للتنفيذ' })
-      .getByRole('button', { name: 'فتح' })
-      .click();
+    await book(LONG_BOOK).getByTestId('file-download').click();
+    await book(LONG_BOOK).getByTestId('file-pdf').click();
+    await page.getByTestId('file-actions').getByRole('button', { name: 'فتح' }).click();
     const reader = page.getByTestId('pdf-reader');
     await expect(reader.getByTestId('reader-title')).toBeVisible();
     expect(await clippedTexts(reader.locator('header'))).toEqual([]);
-    await reader.getByRole('button', { name: 'رجوع' }).click();
+    await reader.locator('header').getByRole('button').click();
 
-    await screen.getByRole('button', { name: 'الملخصات' }).click();
+    await page.getByTestId('grade-summaries').click();
     await expect(page.getByTestId('summary-list')).toBeVisible();
     expect(await clippedTexts(page.getByTestId('summary-list'))).toEqual([]);
-    await page.getByRole('button', { name: 'رجوع' }).last().click();
-    await page.getByRole('button', { name: 'رجوع' }).click();
 
     await reloadApp(page);
-    const home = page.getByTestId('Happbook');
     await expect(page.getByTestId('news-slide')).toHaveCount(3);
-    expect(await clippedTexts(home, MAY_ELLIPSIS)).toEqual([]);
+    expect(await clippedTexts(page.getByTestId('Happbook'), MAY_ELLIPSIS)).toEqual([]);
   });
 
   test('the start dialog', async ({ page, context }) => {

@@ -72,6 +72,16 @@ export async function hitAreaOf(control: Locator): Promise<HitArea> {
   });
 }
 
+/** The app's scroll areas: the home page, the grade strips, the lists, the pagers, the reader. */
+const SCROLL_AREAS: readonly string[] = [
+  'Happbook',
+  'grade-strip',
+  'books-list',
+  'summary-list',
+  'news-pager',
+  'pdf-container',
+];
+
 /**
  * Texts under `root` that are cut: wider or taller than their own box while that box hides the
  * rest, or reaching past an ancestor that clips (a scroll area does not cut, it scrolls).
@@ -81,59 +91,72 @@ export async function clippedTexts(
   root: Locator,
   allowed: readonly string[] = [],
 ): Promise<string[]> {
-  return root.evaluate((el, allowedIds) => {
-    const cut: string[] = [];
-    const hides = (s: CSSStyleDeclaration): boolean =>
-      ['hidden', 'clip'].includes(s.overflowX) || ['hidden', 'clip'].includes(s.overflowY);
-    const holders = new Set<Element>();
-    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
-    for (let n = walker.nextNode(); n; n = walker.nextNode()) {
-      if ((n.textContent ?? '').trim() && n.parentElement) holders.add(n.parentElement);
-    }
-    for (const holder of holders) {
-      if (holder.closest(allowedIds.map((id) => `[data-testid="${id}"]`).join(',') || 'x-none'))
-        continue;
-      const box = holder.getBoundingClientRect();
-      if (box.width === 0 && box.height === 0) continue;
-      const label = (holder.textContent ?? '').trim().slice(0, 40);
-      const s = getComputedStyle(holder);
-      if (
-        hides(s) &&
-        (holder.scrollWidth > holder.clientWidth + 1 ||
-          holder.scrollHeight > holder.clientHeight + 1)
-      ) {
-        cut.push(`${label} (own box)`);
-        continue;
+  return root.evaluate(
+    (el, [allowedIds, SCROLL_AREAS]) => {
+      const cut: string[] = [];
+      const hides = (s: CSSStyleDeclaration): boolean =>
+        ['hidden', 'clip'].includes(s.overflowX) || ['hidden', 'clip'].includes(s.overflowY);
+      const holders = new Set<Element>();
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        if ((n.textContent ?? '').trim() && n.parentElement) holders.add(n.parentElement);
       }
-      // Where the text itself lies: a range covers the glyphs, not the box around them.
-      const range = document.createRange();
-      range.selectNodeContents(holder);
-      const text = range.getBoundingClientRect();
-      let scrolls = false;
-      for (let a = holder.parentElement; a && a !== document.body; a = a.parentElement) {
-        const as = getComputedStyle(a);
-        // Inside a scroll area the rest is a scroll away, not cut.
-        if ([as.overflowX, as.overflowY].some((o) => o === 'auto' || o === 'scroll')) {
-          scrolls = true;
-          break;
+      for (const holder of holders) {
+        const box = holder.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) continue;
+        const label = (holder.textContent ?? '').trim().slice(0, 40);
+        const s = getComputedStyle(holder);
+        if (holder.closest(allowedIds.map((id) => `[data-testid="${id}"]`).join(',') || 'x-none')) {
+          // An ellipsis cuts across; the glyphs' tops and tails must still show.
+          const hidesY = ['hidden', 'clip'].includes(s.overflowY);
+          if (hidesY && holder.scrollHeight > holder.clientHeight + 1)
+            cut.push(`${label} (shaved)`);
+          continue;
         }
-        if (!hides(as)) continue;
-        const ab = a.getBoundingClientRect();
         if (
-          text.left < ab.left - 1 ||
-          text.right > ab.right + 1 ||
-          text.top < ab.top - 1 ||
-          text.bottom > ab.bottom + 1
+          hides(s) &&
+          (holder.scrollWidth > holder.clientWidth + 1 ||
+            holder.scrollHeight > holder.clientHeight + 1)
         ) {
-          cut.push(`${label} (clipped by ${a.getAttribute('data-testid') ?? a.className})`);
-          break;
+          cut.push(`${label} (own box)`);
+          continue;
         }
+        // Where the text itself lies: a range covers the glyphs, not the box around them.
+        const range = document.createRange();
+        range.selectNodeContents(holder);
+        const text = range.getBoundingClientRect();
+        let scrolls = false;
+        for (let a = holder.parentElement; a && a !== document.body; a = a.parentElement) {
+          const as = getComputedStyle(a);
+          // Inside one of the app's scroll areas the rest is a scroll away, not cut; any other
+          // box that scrolls (a dialog's paper) hides what a pupil would never think to scroll to.
+          if (SCROLL_AREAS.includes(a.getAttribute('data-testid') ?? '')) {
+            scrolls = true;
+            break;
+          }
+          if (
+            !hides(as) &&
+            ![as.overflowX, as.overflowY].some((o) => o === 'auto' || o === 'scroll')
+          )
+            continue;
+          const ab = a.getBoundingClientRect();
+          if (
+            text.left < ab.left - 1 ||
+            text.right > ab.right + 1 ||
+            text.top < ab.top - 1 ||
+            text.bottom > ab.bottom + 1
+          ) {
+            cut.push(`${label} (clipped by ${a.getAttribute('data-testid') ?? a.className})`);
+            break;
+          }
+        }
+        if (!scrolls && (text.right > window.innerWidth + 1 || text.left < -1))
+          cut.push(`${label} (screen edge)`);
       }
-      if (!scrolls && (text.right > window.innerWidth + 1 || text.left < -1))
-        cut.push(`${label} (screen edge)`);
-    }
-    return cut;
-  }, allowed);
+      return cut;
+    },
+    [allowed, SCROLL_AREAS] as const,
+  );
 }
 
 /**

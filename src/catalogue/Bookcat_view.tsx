@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { arabic } from '../ui/arabic';
+import { ellipsisLine } from '../ui/ellipsisLine';
 import { assetUrl } from './assets';
 import { CategoryTitle } from './CategoryTitle';
 import { liststsic, type CardTexts } from './liststsic';
@@ -47,9 +48,7 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
               fontWeight: 700,
               fontSize: 20,
               maxWidth: '100%',
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ellipsisLine,
             }}
           >
             {stage}
@@ -67,6 +66,9 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
+              // Room below the clip for the Arabic glyphs' tails, taking no room in the layout.
+              pb: '4px',
+              mb: '-4px',
             }}
           >
             {second}

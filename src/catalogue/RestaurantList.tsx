@@ -4,6 +4,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
 import { arabic } from '../ui/arabic';
+import { ellipsisLine } from '../ui/ellipsisLine';
 import { useNavigation } from '../ui/navigation';
 import { assetUrl } from './assets';
 import { liststsic } from './liststsic';
@@ -78,9 +79,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
               data-testid="grade-title"
               sx={{
                 ...cardText,
-                whiteSpace: 'pre',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...ellipsisLine,
               }}
             >
               {title}

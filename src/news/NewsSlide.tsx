@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { getimage as GetImage } from '../files/getimage';
 import { providerpor } from '../shell/providerpor';
 import { arabic } from '../ui/arabic';
+import { ellipsisLine } from '../ui/ellipsisLine';
 import { boundedText } from '../ui/boundedText';
 import type { Row } from '../store/types';
 import { argbToCss } from './colors';
@@ -68,18 +69,15 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
               textAlign: 'right',
               maxWidth: '100%',
               // Wrapped, a long headline on a 120 px band pushes the second line under the dots.
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ellipsisLine,
             }}
           >
             {boundedText(String(row['newnamee']))}
           </Typography>
           <Typography
             {...arabic}
-            noWrap
             data-testid="news-subtitle"
-            sx={{ color: SECOND_LINE_GREY, fontSize: 14, maxWidth: '100%' }}
+            sx={{ color: SECOND_LINE_GREY, fontSize: 14, maxWidth: '100%', ...ellipsisLine }}
           >
             {boundedText(String(row['namenews']))}
           </Typography>

@@ -17,8 +17,15 @@ export function StartDialog({
 }): ReactNode {
   const messageId = useId();
   return (
-    <Dialog open onClose={onClose} aria-labelledby={messageId} data-testid="start-dialog">
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={messageId}
+      data-testid="start-dialog"
+      // Narrow margins and sides: the message's lines keep to one row each on a 320 px phone.
+      slotProps={{ paper: { sx: { mx: 2 } } }}
+    >
+      <Box sx={{ py: 3, px: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box
           sx={{
             width: 100,
