@@ -207,7 +207,9 @@ test.describe('screens and dialogs speak Arabic and are named by their titles', 
       - button "رجوع"
       - heading "${BOOK}" [level=1]
     `);
-    await expectArabicMarked(reader.locator('header'));
+    // The book's own text too, as pdf.js lays it under the page picture.
+    await expect(reader.locator('.textLayer span').first()).toBeAttached();
+    await expectArabicMarked(reader);
   });
 
   test('web tab', async ({ page }) => {

@@ -14,7 +14,8 @@ export interface LangReport {
  */
 export async function arabicMarks(root: Locator): Promise<LangReport> {
   return root.evaluate((el) => {
-    const ARABIC = /[\u0600-\u06ff]/;
+    // Presentation forms too: pdf.js gives the text of many Arabic PDFs in them.
+    const ARABIC = /[\u0600-\u06ff\ufb50-\ufdff\ufe70-\ufeff]/;
     const langOf = (node: Element | null): string =>
       node?.closest('[lang]')?.getAttribute('lang') ?? '';
     const unmarked: string[] = [];

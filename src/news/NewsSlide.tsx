@@ -77,7 +77,13 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
           <Typography
             {...arabic}
             data-testid="news-subtitle"
-            sx={{ color: SECOND_LINE_GREY, fontSize: 14, maxWidth: '100%', ...ellipsisLine }}
+            sx={{
+              color: SECOND_LINE_GREY,
+              fontSize: 14,
+              maxWidth: '100%',
+              ...ellipsisLine,
+              whiteSpace: 'nowrap',
+            }}
           >
             {boundedText(String(row['namenews']))}
           </Typography>

@@ -49,6 +49,9 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
         ref={container}
         sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
         data-testid="pdf-container"
+        // The books are Arabic; a document that declares its own language gets it on the viewer
+        // inside (pdf.js clears the viewer's own mark with every document).
+        lang="ar"
       >
         <div ref={viewerElement} className="pdfViewer" />
       </Box>
