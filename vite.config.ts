@@ -65,7 +65,9 @@ export default defineConfig({
         name: 'Zarnelo',
         short_name: 'Zarnelo',
         description: 'كتب وملخصات جميع المراحل الدراسية',
-        lang: 'en-US',
+        // The name and description are what the pupil reads, and the description is Arabic.
+        lang: 'ar',
+        // The screens are laid out left to right; each Arabic text runs right to left in its box.
         dir: 'ltr',
         start_url: '/',
         scope: '/',

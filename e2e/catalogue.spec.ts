@@ -75,7 +75,7 @@ test.describe('grade screen', () => {
     await expect(page.getByTestId('summary-list')).toHaveCount(0);
     await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
 
-    await page.getByRole('button', { name: 'back' }).click();
+    await page.getByRole('button', { name: 'رجوع' }).click();
     await expect(screenTitle(page)).toHaveCount(0);
     await expect(page.getByTestId('Happbook')).toBeVisible();
   });

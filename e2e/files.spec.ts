@@ -187,7 +187,7 @@ test('downloads a book with a percentage, reads it from its first page, and back
   await (await openActions(page, TITLE)).getByRole('button', { name: 'فتح' }).click();
   await expect(firstPage.locator('.textLayer')).toContainText('Zarnelo page one');
   await expect.poll(() => container.evaluate((el) => el.scrollTop)).toBe(startTop);
-  await reader.getByRole('button', { name: 'back' }).click();
+  await reader.getByRole('button', { name: 'رجوع' }).click();
   await expect(reader).toHaveCount(0);
   await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
 });
@@ -312,7 +312,7 @@ test('a damaged or vanished file opens to the failure display, with the title ba
   const reader = page.getByTestId('pdf-reader');
   await expect(reader.getByTestId('reader-title')).toHaveText(DAMAGED_TITLE);
   await expect(reader).toContainText('تعذر فتح الملف');
-  await reader.getByRole('button', { name: 'back' }).click();
+  await reader.getByRole('button', { name: 'رجوع' }).click();
   await expect(reader).toHaveCount(0);
 
   // Deleted behind the control's back: it still shows the PDF icon, and the reader fails.

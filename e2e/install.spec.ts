@@ -53,7 +53,7 @@ async function checkInstallable(page: Page): Promise<void> {
     startUrl: `${origin}/`,
     scope: `${origin}/`,
   });
-  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ lang: 'en-US', dir: 'ltr' });
+  expect(JSON.parse(manifest.data ?? '{}')).toMatchObject({ lang: 'ar', dir: 'ltr' });
 }
 
 test('every icon the manifest lists loads at its declared size', async ({ page }) => {

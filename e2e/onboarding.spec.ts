@@ -63,16 +63,16 @@ test('the welcome pages start on page 0 with its dot large', async ({ page }) =>
   expect(await dotSizes(page)).toEqual(bigDotAt(0));
   await expect(forward(page)).toBeVisible();
   await expect(page.getByRole('button', { name: GO })).toHaveCount(0);
-  // Leading and trailing spaces are kept as written.
+  // Leading and trailing spaces are kept as written, and a line too wide for the page wraps.
   const lines = current(page).getByTestId('onboarding-line');
   expect(
     await lines.evaluateAll((els) =>
       els.map((el) => [el.textContent, getComputedStyle(el).whiteSpace]),
     ),
   ).toEqual([
-    [' مرحبا بك في', 'pre'],
-    ['تطبيق Zarnelo ', 'pre'],
-    ['كل ما يحتاجة الطالب', 'pre'],
+    [' مرحبا بك في', 'pre-wrap'],
+    ['تطبيق Zarnelo ', 'pre-wrap'],
+    ['كل ما يحتاجة الطالب', 'pre-wrap'],
   ]);
   expect(await lines.first().evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?Billy/);
 

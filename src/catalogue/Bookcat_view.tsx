@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../lib/assetUrl';
+import { arabic } from '../ui/arabic';
+import { ellipsisLine } from '../ui/ellipsisLine';
 import { CategoryTitle } from './CategoryTitle';
 import { liststsic, type CardTexts } from './liststsic';
 import { RestaurantList } from './RestaurantList';
@@ -40,23 +42,23 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
         >
           <Typography
             component="h3"
-            dir="rtl"
+            data-testid="stage-name"
+            {...arabic}
             sx={{
               fontWeight: 700,
               fontSize: 20,
               maxWidth: '100%',
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ellipsisLine,
             }}
           >
             {stage}
           </Typography>
-          <Typography dir="rtl" sx={{ ...greyBold, whiteSpace: 'pre-wrap' }}>
+          <Typography {...arabic} sx={{ ...greyBold, whiteSpace: 'pre-wrap' }}>
             {first}
           </Typography>
           <Typography
-            dir="rtl"
+            {...arabic}
+            data-testid="stage-note"
             sx={{
               ...greyBold,
               whiteSpace: 'pre-wrap',
@@ -64,6 +66,9 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
               display: '-webkit-box',
               WebkitLineClamp: 2,
               WebkitBoxOrient: 'vertical',
+              // Room below the clip for the Arabic glyphs' tails, taking no room in the layout.
+              pb: '4px',
+              mb: '-4px',
             }}
           >
             {second}

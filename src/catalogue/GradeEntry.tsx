@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { getbooks as GetBooks } from '../files/getbooks';
 import { getimage as GetImage } from '../files/getimage';
 import { providerpor } from '../shell/providerpor';
+import { arabic } from '../ui/arabic';
 import { boundedText } from '../ui/boundedText';
 import type { Row } from '../store/types';
 import { IMAGE_FOLDER, type ListKind } from './listKinds';
@@ -31,7 +32,7 @@ export function GradeEntry(props: { row: Row; kind: ListKind; gradeKey: string }
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
         <Typography
           data-testid="entry-name"
-          dir="rtl"
+          {...arabic}
           sx={{ fontSize: 19, m: '10px', whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
         >
           {boundedText(title)}

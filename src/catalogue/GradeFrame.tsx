@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import Typography from '@mui/material/Typography';
+import { arabic } from '../ui/arabic';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import type { NavHandle } from '../ui/NavigationStack';
 
@@ -11,15 +12,23 @@ export function GradeFrame(props: {
   handle: NavHandle;
   children: ReactNode;
 }): ReactNode {
+  const titleId = useId();
   return (
     <Slide direction="left" in appear>
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      {/* Named by its title, so a screen reader says which screen has opened. */}
+      <Box
+        role="region"
+        aria-labelledby={titleId}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      >
         <BackTitleBar onBack={() => props.handle.close()}>
           <Typography
+            id={titleId}
             component="h1"
             data-testid="screen-title"
-            dir="rtl"
-            sx={{ fontSize: 20, whiteSpace: 'pre', overflow: 'hidden', textOverflow: 'ellipsis' }}
+            {...arabic}
+            // Wrapped rather than cut on a narrow phone.
+            sx={{ fontSize: 20, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
           >
             {props.title}
           </Typography>

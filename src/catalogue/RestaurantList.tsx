@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import Typography from '@mui/material/Typography';
+import { arabic } from '../ui/arabic';
+import { ellipsisLine } from '../ui/ellipsisLine';
 import { useNavigation } from '../ui/navigation';
 import { assetUrl } from '../lib/assetUrl';
 import { liststsic } from './liststsic';
@@ -76,18 +78,17 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
               />
             </Box>
             <Typography
-              dir="rtl"
+              {...arabic}
+              data-testid="grade-title"
               sx={{
                 ...cardText,
-                whiteSpace: 'pre',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
+                ...ellipsisLine,
               }}
             >
               {title}
             </Typography>
             <Typography
-              dir="rtl"
+              {...arabic}
               align="center"
               sx={{ ...cardText, whiteSpace: 'pre-wrap', pb: 0.5 }}
             >

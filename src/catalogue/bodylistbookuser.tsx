@@ -3,8 +3,10 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { setingconn } from '../net/setingconn';
+import { CONNECTION_TEXTS, setingconn } from '../net/setingconn';
 import { services } from '../shell/services';
+import { arabic } from '../ui/arabic';
+import { hitArea } from '../ui/hitArea';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
 import { assetUrl } from '../lib/assetUrl';
@@ -68,9 +70,9 @@ function RaisedLabel(props: { label: string; onClick: () => void; testId: string
       variant="contained"
       data-testid={props.testId}
       onClick={props.onClick}
-      sx={{ textTransform: 'none', m: 1, alignSelf: 'center' }}
+      sx={{ ...hitArea, textTransform: 'none', m: 1, alignSelf: 'center' }}
     >
-      <Box component="span" dir="rtl" sx={{ whiteSpace: 'pre' }}>
+      <Box component="span" {...arabic} sx={{ whiteSpace: 'pre' }}>
         {props.label}
       </Box>
     </Button>
@@ -83,6 +85,7 @@ function Waiting(): ReactNode {
       <Paper
         elevation={24}
         data-testid="grade-waiting"
+        role="status"
         sx={{
           p: 3,
           borderRadius: '12px',
@@ -111,7 +114,7 @@ function Waiting(): ReactNode {
           />
         </Box>
         <Box sx={{ height: 10 }} />
-        <Typography dir="rtl" align="center" sx={{ fontSize: 20 }}>
+        <Typography {...arabic} align="center" sx={{ fontSize: 20 }}>
           {WAITING_TEXT}
         </Typography>
       </Paper>
@@ -166,7 +169,9 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
         <Box
           component="img"
           src={assetUrl('eroorcon.png')}
-          alt=""
+          // The picture is all that says why the list is missing.
+          alt={CONNECTION_TEXTS.none}
+          lang="ar"
           sx={{ maxWidth: '100%', borderRadius: '50px' }}
         />
         <RaisedLabel label={RETRY_LABEL} onClick={retry} testId="grade-retry" />

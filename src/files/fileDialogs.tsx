@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
@@ -6,7 +6,9 @@ import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import { providerpor } from '../shell/providerpor';
+import { arabic, arabicName } from '../ui/arabic';
 import { FONT_BIRTHDAY } from '../ui/fonts';
+import { hitArea } from '../ui/hitArea';
 import type { NavigationStack } from '../ui/NavigationStack';
 import type { FileControlState } from './FileControlState';
 import { LocalPdfViewerScreen } from './reader/LocalPdfViewerScreen';
@@ -14,26 +16,32 @@ import { preloadReader } from './reader/preloadReader';
 
 // Labels keep their leading and trailing spaces.
 const label = { whiteSpace: 'pre' } as const;
+const button = { ...label, ...hitArea } as const;
 
 function ActionDialog(props: {
   onClose: () => void;
   onDelete: () => void;
   onOpen: () => void;
 }): ReactNode {
+  const titleId = useId();
   return (
-    <Dialog open onClose={props.onClose} data-testid="file-actions">
+    <Dialog open onClose={props.onClose} aria-labelledby={titleId} data-testid="file-actions">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-        <Typography dir="rtl" sx={{ fontSize: 15, fontWeight: 'bold', fontFamily: FONT_BIRTHDAY }}>
+        <Typography
+          id={titleId}
+          {...arabic}
+          sx={{ fontSize: 15, fontWeight: 'bold', fontFamily: FONT_BIRTHDAY }}
+        >
           اختر للتنفيذ
         </Typography>
         <Box sx={{ height: 5 }} />
         <Box
           sx={{ display: 'flex', justifyContent: 'space-between', alignSelf: 'stretch', gap: 1 }}
         >
-          <Button startIcon={<DeleteIcon />} onClick={props.onDelete} sx={label}>
+          <Button startIcon={<DeleteIcon />} onClick={props.onDelete} {...arabicName} sx={button}>
             {'حذف الملف '}
           </Button>
-          <Button startIcon={<OpenInNewIcon />} onClick={props.onOpen} sx={label}>
+          <Button startIcon={<OpenInNewIcon />} onClick={props.onOpen} {...arabicName} sx={button}>
             {' فتح '}
           </Button>
         </Box>
@@ -43,10 +51,12 @@ function ActionDialog(props: {
 }
 
 function ConfirmDeleteDialog(props: { onClose: () => void; onYes: () => void }): ReactNode {
+  const titleId = useId();
   return (
     <Dialog
       open
       onClose={props.onClose}
+      aria-labelledby={titleId}
       data-testid="confirm-delete"
       slotProps={{
         paper: { sx: { bgcolor: 'transparent', boxShadow: 'none', backgroundImage: 'none' } },
@@ -54,15 +64,30 @@ function ConfirmDeleteDialog(props: { onClose: () => void; onYes: () => void }):
     >
       <Box sx={{ bgcolor: '#fff', color: '#000', borderRadius: '50px', p: '20px' }}>
         <Box sx={{ height: 5 }} />
-        <Typography dir="rtl" sx={{ fontSize: 20, textAlign: 'center', ...label }}>
+        {/* Wrapped, spaces kept: on a 320 px phone the question is wider than the panel. */}
+        <Typography
+          id={titleId}
+          {...arabic}
+          sx={{ fontSize: 20, textAlign: 'center', whiteSpace: 'pre-wrap' }}
+        >
           {'هل انت متاكد من الحذف '}
         </Typography>
         <Box sx={{ height: 10 }} />
         <Box sx={{ display: 'flex', gap: '10px' }}>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={props.onYes}>
+          <Button
+            variant="contained"
+            {...arabicName}
+            sx={{ ...hitArea, flex: 1 }}
+            onClick={props.onYes}
+          >
             نعم
           </Button>
-          <Button variant="contained" sx={{ flex: 1 }} onClick={props.onClose}>
+          <Button
+            variant="contained"
+            {...arabicName}
+            sx={{ ...hitArea, flex: 1 }}
+            onClick={props.onClose}
+          >
             لا
           </Button>
         </Box>

@@ -7,6 +7,9 @@ import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { providerpor } from '../shell/providerpor';
 import { services } from '../shell/services';
+import { arabicName } from '../ui/arabic';
+import { boundedText } from '../ui/boundedText';
+import { hitArea } from '../ui/hitArea';
 import { useNavigation } from '../ui/navigation';
 import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
@@ -32,10 +35,25 @@ const centred = {
   justifyContent: 'center',
 } as const;
 
-function DownloadButton({ onClick }: { onClick?: () => void }): ReactNode {
+/** The icons' names say what they do and to which book, as the row beside them is read apart. */
+export function downloadLabel(namebooka: string): string {
+  return `تحميل ${boundedText(namebooka)}`.trim();
+}
+
+export function openLabel(namebooka: string): string {
+  return `فتح ${boundedText(namebooka)}`.trim();
+}
+
+function DownloadButton({ onClick, name }: { onClick?: () => void; name: string }): ReactNode {
   return (
     <Box sx={centred}>
-      <IconButton onClick={onClick} aria-label="download" data-testid="file-download">
+      <IconButton
+        onClick={onClick}
+        aria-label={downloadLabel(name)}
+        {...arabicName}
+        data-testid="file-download"
+        sx={hitArea}
+      >
         <DownloadIcon sx={{ fontSize: 50 }} />
       </IconButton>
     </Box>
@@ -89,7 +107,13 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
   if (view.fileExists) {
     return (
       <Box sx={centred}>
-        <IconButton onClick={() => control.qavshowdiog()} aria-label="pdf" data-testid="file-pdf">
+        <IconButton
+          onClick={() => control.qavshowdiog()}
+          aria-label={openLabel(control.namebooka)}
+          {...arabicName}
+          data-testid="file-pdf"
+          sx={hitArea}
+        >
           <PictureAsPdfIcon sx={{ fontSize: 50 }} />
         </IconButton>
       </Box>
@@ -114,6 +138,8 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
             variant="determinate"
             value={view.progress * 100}
             size="100%"
+            aria-label={downloadLabel(control.namebooka)}
+            {...arabicName}
             sx={{ '& .MuiCircularProgress-circle': { transition: 'none' } }}
           />
           <Typography
@@ -128,6 +154,7 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
   }
   return (
     <DownloadButton
+      name={control.namebooka}
       onClick={() =>
         void control.downloadFile(control.folder, control.namebook, providerpor.loclalpath)
       }
@@ -149,7 +176,7 @@ function GetBooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
     created.chfile().catch(() => undefined);
     return created;
   }, [namebook, namebooka, folder, nav]);
-  return control ? <FileControlView control={control} /> : <DownloadButton />;
+  return control ? <FileControlView control={control} /> : <DownloadButton name={namebooka} />;
 }
 
 // Exported under its lower-case name; the hooks rules know a component by its capital.

@@ -1,6 +1,14 @@
 import { type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import { DOT_RADIUS, DOT_SIZE, DOT_SPACING, dotLooks, indicatorWidth } from './dotLayout';
+import { arabicName } from '../ui/arabic';
+import {
+  DOT_RADIUS,
+  DOT_SIZE,
+  DOT_SPACING,
+  dotHitArea,
+  dotLooks,
+  indicatorWidth,
+} from './dotLayout';
 import type { PagerController } from './PagerController';
 import { useValue } from '../ui/useValue';
 
@@ -8,6 +16,11 @@ interface Props {
   count: number;
   controller: PagerController;
   onDotTap: (index: number) => void;
+}
+
+/** "News 2 of 5": which slide a dot shows. */
+export function dotLabel(index: number, count: number): string {
+  return `الخبر ${index + 1} من ${count}`;
 }
 
 /** Expanding dots bound to a pager: they follow its position while it moves. */
@@ -28,7 +41,8 @@ export function ExpandingDots({ count, controller, onDotTap }: Props): ReactNode
         <Box
           key={i}
           role="button"
-          aria-label={`${i + 1}`}
+          aria-label={dotLabel(i, count)}
+          {...arabicName}
           data-testid="news-dot"
           onClick={() => onDotTap(i)}
           sx={{
@@ -38,6 +52,7 @@ export function ExpandingDots({ count, controller, onDotTap }: Props): ReactNode
             borderRadius: `${DOT_RADIUS}px`,
             bgcolor: look.color,
             cursor: 'pointer',
+            ...dotHitArea,
           }}
         />
       ))}

@@ -3,6 +3,8 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getimage as GetImage } from '../files/getimage';
 import { providerpor } from '../shell/providerpor';
+import { arabic } from '../ui/arabic';
+import { ellipsisLine } from '../ui/ellipsisLine';
 import { boundedText } from '../ui/boundedText';
 import type { Row } from '../store/types';
 import { argbToCss } from '../lib/argbToCss';
@@ -59,7 +61,7 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
           }}
         >
           <Typography
-            dir="rtl"
+            {...arabic}
             data-testid="news-title"
             sx={{
               color: '#ffffff',
@@ -67,18 +69,21 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
               textAlign: 'right',
               maxWidth: '100%',
               // Wrapped, a long headline on a 120 px band pushes the second line under the dots.
-              whiteSpace: 'pre',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ellipsisLine,
             }}
           >
             {boundedText(String(row['newnamee']))}
           </Typography>
           <Typography
-            dir="rtl"
-            noWrap
+            {...arabic}
             data-testid="news-subtitle"
-            sx={{ color: SECOND_LINE_GREY, fontSize: 14, maxWidth: '100%' }}
+            sx={{
+              color: SECOND_LINE_GREY,
+              fontSize: 14,
+              maxWidth: '100%',
+              ...ellipsisLine,
+              whiteSpace: 'nowrap',
+            }}
           >
             {boundedText(String(row['namenews']))}
           </Typography>

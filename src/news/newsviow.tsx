@@ -8,6 +8,7 @@ import { ExpandingDots } from './ExpandingDots';
 import { NewsCarouselState } from './NewsCarouselState';
 import { NewsSlide } from './NewsSlide';
 import type { PagerController, PagerSurface } from './PagerController';
+import { arabicName, WAIT_LABEL } from '../ui/arabic';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import { useValue } from '../ui/useValue';
 
@@ -77,7 +78,7 @@ function Waiting({ height }: { height: number }): ReactNode {
         justifyContent: 'center',
       }}
     >
-      <CircularProgress />
+      <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
     </Box>
   );
 }

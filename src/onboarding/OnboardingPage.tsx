@@ -7,10 +7,21 @@ import Typography from '@mui/material/Typography';
 import { assetUrl } from '../lib/assetUrl';
 import { argbToCss } from '../lib/argbToCss';
 import { FORWARD_COLOR } from './colors';
+import { arabic, arabicName } from '../ui/arabic';
+import { hitArea } from '../ui/hitArea';
+import { DOT_BASE } from './dots';
 import type { ItemData } from './ItemData';
 import { WithPages } from './WithPages';
 
 export const GO_TEXT = 'ذهاب';
+export const FORWARD_LABEL = 'التالي';
+/**
+ * Room the lines leave free: at the bottom for the row of dots (10 from the edge, 24 high), at
+ * each side for the swipe handle (24 wide at the right edge; the left matches, so the lines stay
+ * centred).
+ */
+const DOTS_ROOM = 10 + DOT_BASE * 3 + 8;
+const HANDLE_ROOM = 24 + 8;
 /** The page whose picture runs straight into its text. */
 const NO_GAP_PAGE = 4;
 
@@ -42,6 +53,7 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
         flexDirection: 'column',
         justifyContent: 'space-evenly',
         alignItems: 'center',
+        pb: `${DOTS_ROOM}px`,
       }}
     >
       {last ? (
@@ -49,7 +61,8 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
       ) : (
         <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
           <IconButton
-            aria-label="forward"
+            aria-label={FORWARD_LABEL}
+            {...arabicName}
             data-testid="onboarding-forward"
             onClick={onForward}
             sx={{ color: argbToCss(FORWARD_COLOR) }}
@@ -64,7 +77,8 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
         src={assetUrl(item.image)}
         alt=""
         draggable={false}
-        sx={{ height: 300, maxWidth: '100%', objectFit: 'contain', flex: 'none' }}
+        // On a short screen the picture gives way, still uncut, so that the lines all show.
+        sx={{ height: 300, minHeight: 0, maxWidth: '100%', objectFit: 'contain', flex: '0 1 auto' }}
       />
       <Box
         data-testid="onboarding-gap"
@@ -74,8 +88,9 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
         <Box sx={{ pb: '20px', flex: 'none' }}>
           <Button
             onClick={onGo}
-            dir="rtl"
+            {...arabic}
             sx={{
+              ...hitArea,
               fontSize: 20,
               color: '#fff',
               bgcolor: 'rgba(255, 255, 255, 0.1)',
@@ -89,16 +104,31 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
       ) : (
         <Nothing />
       )}
-      <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 'none' }}>
+      <Box
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          flex: 'none',
+          alignSelf: 'stretch',
+          px: `${HANDLE_ROOM}px`,
+        }}
+      >
         {[item.line1, item.line2, item.line3].map((line, i) => (
-          // white-space: pre keeps each line's leading and trailing spaces.
+          // pre-wrap keeps each line's own spaces and still wraps it within the page.
           <Typography
             key={i}
             component="p"
-            dir="rtl"
+            {...arabic}
             data-testid="onboarding-line"
-            style={{ ...WithPages.style, whiteSpace: 'pre' }}
-            sx={{ color: 'text.primary', m: 0 }}
+            style={{ ...WithPages.style, whiteSpace: 'pre-wrap' }}
+            sx={{
+              color: 'text.primary',
+              m: 0,
+              maxWidth: '100%',
+              textAlign: 'center',
+              overflowWrap: 'anywhere',
+            }}
           >
             {line}
           </Typography>

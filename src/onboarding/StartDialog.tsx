@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../lib/assetUrl';
 import { argbToCss } from '../lib/argbToCss';
+import { arabic } from '../ui/arabic';
 import type { StartLook } from './startDecision';
 
 const PICTURE_CIRCLE_COLOR = 0xff228de4;
@@ -16,9 +17,17 @@ export function StartDialog({
   look: StartLook;
   onClose: () => void;
 }): ReactNode {
+  const messageId = useId();
   return (
-    <Dialog open onClose={onClose} data-testid="start-dialog">
-      <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+    <Dialog
+      open
+      onClose={onClose}
+      aria-labelledby={messageId}
+      data-testid="start-dialog"
+      // Narrow margins and sides: the message's lines keep to one row each on a 320 px phone.
+      slotProps={{ paper: { sx: { mx: 2 } } }}
+    >
+      <Box sx={{ py: 3, px: 1, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Box
           sx={{
             width: 100,
@@ -41,11 +50,13 @@ export function StartDialog({
           />
         </Box>
         <Box sx={{ height: 10 }} />
-        {/* white-space: pre keeps the message's own line breaks and runs of spaces. */}
+        {/* pre-wrap keeps the message's own line breaks and runs of spaces, and still wraps a
+            line wider than a small phone's dialog. */}
         <Typography
+          id={messageId}
           data-testid="start-message"
-          dir="rtl"
-          sx={{ fontSize: 20, textAlign: 'center', whiteSpace: 'pre' }}
+          {...arabic}
+          sx={{ fontSize: 20, textAlign: 'center', whiteSpace: 'pre-wrap' }}
         >
           {look.message}
         </Typography>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { arabic, arabicName, WAIT_LABEL } from '../ui/arabic';
 import { STARTUP_TEXTS } from './startupTexts';
 
 function Centered({ children }: { children: ReactNode }): ReactNode {
@@ -29,7 +30,7 @@ export function Splash(): ReactNode {
       <Typography variant="h5" component="p">
         {STARTUP_TEXTS.splash}
       </Typography>
-      <CircularProgress aria-label="loading" />
+      <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
     </Centered>
   );
 }
@@ -37,10 +38,14 @@ export function Splash(): ReactNode {
 export function AlreadyOpenScreen(): ReactNode {
   return (
     <Centered>
-      <Typography variant="h6" component="h1" data-testid="already-open">
+      {/* Arabic first, for the pupil; the English after it, for whoever helps them. */}
+      <Typography variant="h6" component="h1" data-testid="already-open" {...arabic}>
+        {STARTUP_TEXTS.alreadyOpenArabic}
+      </Typography>
+      <Typography {...arabic}>{STARTUP_TEXTS.alreadyOpenHintArabic}</Typography>
+      <Typography component="p" sx={{ mt: 2 }}>
         {STARTUP_TEXTS.alreadyOpenTitle}
       </Typography>
-      <Typography dir="rtl">{STARTUP_TEXTS.alreadyOpenArabic}</Typography>
       <Typography color="text.secondary">{STARTUP_TEXTS.alreadyOpenHint}</Typography>
     </Centered>
   );

@@ -4,5 +4,6 @@ export const STARTUP_TEXTS = {
   alreadyOpenTitle: 'Zarnelo is already open in another tab',
   alreadyOpenArabic: 'التطبيق مفتوح بالفعل في نافذة أخرى',
   alreadyOpenHint: 'Close the other tab, then reload this one.',
+  alreadyOpenHintArabic: 'أغلق النافذة الأخرى ثم أعد تحميل هذه النافذة.',
   failureTitle: 'Zarnelo could not start',
 } as const;

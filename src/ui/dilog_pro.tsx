@@ -1,10 +1,11 @@
-import type { ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../lib/assetUrl';
 import { dilogstart, type StartContext } from '../onboarding/dilogstart';
+import { arabic } from './arabic';
 import type { NavHandle, NavigationStack } from './NavigationStack';
 
 /** Where a timed dialog opens from: the stack, and the dialog it sits over. */
@@ -18,12 +19,13 @@ export const WAIT_CLOSE_MS = 5000;
 const WAITING_GIF = assetUrl('waiting.gif');
 
 function WaitDialog({ onClose }: { onClose: () => void }): ReactNode {
+  const textId = useId();
   return (
-    <Dialog open onClose={onClose} data-testid="wait-dialog">
+    <Dialog open onClose={onClose} aria-labelledby={textId} data-testid="wait-dialog">
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Avatar src={WAITING_GIF} alt="" sx={{ width: 100, height: 100 }} />
         <Box sx={{ height: 10 }} />
-        <Typography dir="rtl" sx={{ fontSize: 20, textAlign: 'center' }}>
+        <Typography id={textId} {...arabic} sx={{ fontSize: 20, textAlign: 'center' }}>
           يرجى الانتظار
         </Typography>
       </Box>

@@ -1,6 +1,7 @@
 import { useCallback, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { langOf } from '../ui/arabic';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import { frameSandbox } from './frameSandbox';
 import { WebViewPageState } from './WebViewPageState';
@@ -36,6 +37,7 @@ export function WebViewPage({ url, title }: WebViewPageProps): ReactNode {
         <Typography
           component="h2"
           dir="auto"
+          lang={langOf(title)}
           data-testid="web-title"
           sx={{ fontSize: 20, fontWeight: 500, whiteSpace: 'pre', overflow: 'hidden' }}
         >
@@ -47,6 +49,7 @@ export function WebViewPage({ url, title }: WebViewPageProps): ReactNode {
           ref={attach}
           data-testid="web-view"
           title={title.trim()}
+          lang={langOf(title)}
           src={state.m.href}
           sandbox={frameSandbox(state.m.href, window.location.origin)}
           onLoad={() => state.frameLoaded()}

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
+import { arabic, arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { boundedText } from '../../ui/boundedText';
 import { loadReaderView, readyReaderView } from './preloadReader';
@@ -25,20 +26,31 @@ export function LocalPdfViewerScreen({
 }: LocalPdfViewerScreenProps): ReactNode {
   // Chosen once per screen: switching kinds later would start the document over.
   const [PdfDocumentView] = useState(() => readyReaderView() ?? LazyDocumentView);
+  const titleId = useId();
   return (
     <Box
       data-testid="pdf-reader"
+      role="region"
+      aria-labelledby={titleId}
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
     >
       <BackTitleBar onBack={onBack}>
         <Typography
           variant="h6"
           component="h1"
-          dir="rtl"
-          noWrap
+          id={titleId}
+          {...arabic}
           data-testid="reader-title"
-          // At the start beside the back arrow, as on the grade screen's title bar.
-          sx={{ flex: 1, ml: 1, whiteSpace: 'pre', textAlign: 'left' }}
+          // At the start beside the back arrow, as on the grade screen's title bar; a long
+          // name wraps rather than being cut on a narrow phone.
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            ml: 1,
+            whiteSpace: 'pre-wrap',
+            overflowWrap: 'anywhere',
+            textAlign: 'left',
+          }}
         >
           {boundedText(title)}
         </Typography>
@@ -46,7 +58,7 @@ export function LocalPdfViewerScreen({
       <Suspense
         fallback={
           <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress />
+            <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
           </Box>
         }
       >

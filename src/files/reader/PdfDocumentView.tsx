@@ -5,6 +5,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import ErrorIcon from '@mui/icons-material/Error';
 import { services } from '../../shell/services';
+import { arabic, arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { PdfReaderController } from './PdfReaderController';
 import { useValue } from '../../ui/useValue';
 
@@ -49,6 +50,9 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
         ref={container}
         sx={{ position: 'absolute', inset: 0, overflow: 'auto' }}
         data-testid="pdf-container"
+        // The books are Arabic; a document that declares its own language gets it on the viewer
+        // inside (pdf.js clears the viewer's own mark with every document).
+        lang="ar"
       >
         <div ref={viewerElement} className="pdfViewer" />
       </Box>
@@ -62,7 +66,7 @@ function StatusOverlay({ controller }: { controller: PdfReaderController }): Rea
   if (status === 'loading') {
     return (
       <Overlay>
-        <CircularProgress />
+        <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
       </Overlay>
     );
   }
@@ -70,7 +74,7 @@ function StatusOverlay({ controller }: { controller: PdfReaderController }): Rea
     return (
       <Overlay>
         <ErrorIcon color="error" sx={{ fontSize: 50 }} />
-        <Typography dir="rtl">{OPEN_FAILED_TEXT}</Typography>
+        <Typography {...arabic}>{OPEN_FAILED_TEXT}</Typography>
       </Overlay>
     );
   }
