@@ -13,6 +13,7 @@ import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
 
 const NEW_PDF = new Uint8Array(3000).map((_, i) => (i * 7) & 0xff);
+NEW_PDF.set(new TextEncoder().encode('%PDF-1.4\n'));
 const OLD_FILES: Record<string, string> = { 'old.pdf': 'the old book', 'old.png': 'cover' };
 
 let dev: DevCloudHandle;
@@ -112,7 +113,7 @@ describe('a faulty database answer', () => {
 
 describe('a faulty storage answer', () => {
   it.each(FAULTS)('$name: the download $download', async ({ fault, download }) => {
-    await dev.setFaults({ target: 'storage', ...fault });
+    await dev.setFaults({ target: 'storage', part: 'media', ...fault });
     const control = new FileControlState('new.pdf', 'كتاب جديد', `books/${GRADE}`, {
       openActions: () => undefined,
     });
@@ -131,10 +132,7 @@ describe('a faulty storage answer', () => {
     } else {
       expect(done).toBe(true);
       expect(control.fileExists).toBe(true);
-      if (download === 'short') expect(bytes).toBe(NEW_PDF.byteLength / 2);
-      if (download === 'complete' && !fault.notJson && fault.body === undefined) {
-        expect(new Uint8Array(await readFile(file))).toEqual(NEW_PDF);
-      }
+      expect(new Uint8Array(await readFile(file))).toEqual(NEW_PDF);
     }
     await expectOldIntact();
   });

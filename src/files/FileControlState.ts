@@ -70,6 +70,7 @@ export class FileControlState {
         services().cloud,
         `${folder}/${namebook}`,
         `${localDir}/${namebook}`,
+        'pdf',
       );
       const unsubscribe = task.onProgress(({ transferred, total }) => {
         const percent = (transferred / total) * 100;
