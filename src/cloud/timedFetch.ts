@@ -54,7 +54,12 @@ export async function timedFetch(
   const source = res.body;
   if (!source) return res;
   const reader = source.getReader();
-  const idle = watchdog(limits.idleMs, expire(`no byte for ${limits.idleMs} ms`));
+  const stall = expire(`no byte for ${limits.idleMs} ms`);
+  const idle = watchdog(limits.idleMs, () => {
+    stall();
+    // Settles a read still waiting, whatever the body's source does with the abort.
+    reader.cancel(timedOut).catch(() => undefined);
+  });
   const body = new ReadableStream<Uint8Array>(
     {
       async pull(controller) {
@@ -67,6 +72,7 @@ export async function timedFetch(
         } finally {
           idle.stop();
         }
+        if (timedOut) throw timedOut;
         if (step.done) controller.close();
         else controller.enqueue(step.value);
       },
