@@ -8,7 +8,6 @@ import { createTempDocuments, type TempDocuments } from './support/tempDocuments
 const PDF = new TextEncoder().encode(`%PDF-1.4\n${'x'.repeat(5000)}\n%%EOF\n`);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
-const PORTAL = '<html><body>Sign in to the school network</body></html>';
 const OLD = 'the copy from before';
 
 let docs: TempDocuments;

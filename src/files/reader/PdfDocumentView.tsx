@@ -2,12 +2,9 @@ import 'pdfjs-dist/web/pdf_viewer.css';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import ErrorIcon from '@mui/icons-material/Error';
 import { services } from '../../shell/services';
 import { PdfReaderController } from './PdfReaderController';
-
-export const OPEN_FAILED_TEXT = 'تعذر فتح الملف';
+import { ReaderFailure } from './ReaderFailure';
 
 function Overlay({ children }: { children: ReactNode }): ReactNode {
   return (
@@ -68,8 +65,7 @@ function StatusOverlay({ controller }: { controller: PdfReaderController }): Rea
   if (status === 'failed') {
     return (
       <Overlay>
-        <ErrorIcon color="error" sx={{ fontSize: 50 }} />
-        <Typography dir="rtl">{OPEN_FAILED_TEXT}</Typography>
+        <ReaderFailure />
       </Overlay>
     );
   }
