@@ -11,6 +11,8 @@ export interface Fault {
   match?: string;
   target?: FaultTarget;
   method?: string;
+  /** For storage: only the object's bytes (`alt=media`) or only its metadata. */
+  part?: 'media' | 'metadata';
   /** Applies to this many requests, then is gone; unlimited when absent. */
   times?: number;
   /** Waits this long before answering. */
@@ -39,11 +41,14 @@ export interface FaultedRequest {
   path: string;
   /** The node path or object name, when the request has one. */
   name?: string;
+  /** For storage: which answer of the object was asked for. */
+  part?: 'media' | 'metadata';
 }
 
 function matches(f: Fault, r: FaultedRequest): boolean {
   if (f.target !== undefined && f.target !== r.target) return false;
   if (f.method !== undefined && f.method.toUpperCase() !== r.method) return false;
+  if (f.part !== undefined && f.part !== r.part) return false;
   if (f.match === undefined) return true;
   if (f.match.startsWith('/')) return r.path.startsWith(f.match);
   return r.name !== undefined && r.name.startsWith(f.match);

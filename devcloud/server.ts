@@ -62,6 +62,7 @@ interface Routed {
   target: FaultTarget;
   /** Node path or object name, for fault matching and the request log. */
   name: string;
+  part?: 'media' | 'metadata';
   answer(): Promise<Answer> | Answer;
 }
 
@@ -136,6 +137,7 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       return {
         target: 'storage',
         name: storage.name,
+        part: media ? 'media' : 'metadata',
         answer: () => storageAnswer(content, bucket, method, storage, media),
       };
     }
@@ -191,6 +193,7 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       method,
       path: decodedPath(pathname),
       name: routed.name,
+      part: routed.part,
     });
     // A fault that replaces the answer stands for a request the service never carried out.
     const replaced =
@@ -203,6 +206,7 @@ export async function createDevCloud(options: DevCloudOptions = {}): Promise<Dev
       target: routed.target,
       method,
       path: routed.name,
+      ...(routed.part ? { part: routed.part } : {}),
       status: answer.status,
       at: new Date().toISOString(),
     });

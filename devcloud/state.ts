@@ -25,6 +25,8 @@ export interface RequestLogEntry {
   method: string;
   /** The node path or object name; the request path for the other targets. */
   path: string;
+  /** For storage: the object's bytes or its metadata. */
+  part?: 'media' | 'metadata';
   status: number;
   at: string;
 }

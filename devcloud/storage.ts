@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { errorAnswer, jsonAnswer, type Answer } from './answer';
 import { canReadObject } from './rules';
 import type { CloudContent } from './state';
@@ -41,6 +42,7 @@ export function storageAnswer(
         name: request.name,
         bucket,
         size: String(object.bytes.byteLength),
+        md5Hash: createHash('md5').update(object.bytes).digest('base64'),
         contentType: object.contentType,
       }),
     );

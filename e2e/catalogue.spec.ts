@@ -156,7 +156,7 @@ test.describe('files of a grade', () => {
 
     const fetched = devCloud
       .requests()
-      .filter((r) => r.target === 'storage')
+      .filter((r) => r.part === 'media')
       .map((r) => r.path);
     expect(fetched).toEqual(
       expect.arrayContaining([
@@ -214,7 +214,7 @@ test.describe('long grade lists', () => {
     // No picture is in storage, so every build of a slot asks for its picture again.
     const fetches = devCloud
       .requests()
-      .filter((r) => r.target === 'storage')
+      .filter((r) => r.part === 'media')
       .map((r) => r.path);
     for (let n = 15; n <= 30; n++) {
       const asked = fetches.filter((p) => p === `image//b${n}.pdf.png`).length;

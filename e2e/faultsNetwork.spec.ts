@@ -63,7 +63,7 @@ for (const row of FAULTS) {
     const book = entryByTitle(page, 'كتاب جديد');
     await expect(book.getByTestId('file-download')).toBeVisible();
 
-    devCloud.setFaults({ target: 'storage', match: 'books/', ...row.fault });
+    devCloud.setFaults({ target: 'storage', part: 'media', match: 'books/', ...row.fault });
     await book.getByTestId('file-download').click();
     await expect
       .poll(() => devCloud.requests().some((r) => r.path === 'books/books3/new.pdf'))
@@ -75,10 +75,7 @@ for (const row of FAULTS) {
       expect(files['new.pdf']).toBeUndefined();
     } else {
       await expect(book.getByTestId('file-pdf')).toBeVisible();
-      if (row.download === 'short') expect(files['new.pdf']).toBe(Math.floor(NEW_PDF.length / 2));
-      if (row.download === 'complete' && row.fault.body === undefined && !row.fault.notJson) {
-        expect(files['new.pdf']).toBe(NEW_PDF.length);
-      }
+      expect(files['new.pdf']).toBe(NEW_PDF.length);
     }
     expect(files['old.pdf']).toBe('the old book'.length);
   });

@@ -63,7 +63,8 @@ const GRADE = {
 
 const OBJECTS = {
   'books/books3/science.pdf': BOOK_PDF,
-  'books/books3/bad.pdf': 'this is not a PDF file',
+  // Begins as a PDF, so it is kept, but pdf.js cannot read it.
+  'books/books3/bad.pdf': '%PDF-1.4 and then nothing a PDF holds',
   'image//science.png': new Uint8Array(PNG),
 };
 
@@ -333,7 +334,13 @@ test('a missing picture is fetched behind the error icon and shown from the cach
   devCloud,
 }) => {
   // Slow enough that the list's own redraws all happen while the picture is on its way.
-  devCloud.setFaults({ target: 'storage', match: 'image//science.png', delayMs: 1500, times: 1 });
+  devCloud.setFaults({
+    target: 'storage',
+    part: 'media',
+    match: 'image//science.png',
+    delayMs: 1500,
+    times: 1,
+  });
   await openGrade(page);
   const slot = entry(page, TITLE).getByTestId('image-slot');
   await expect(slot.getByTestId('slot-missing')).toBeVisible();
@@ -363,6 +370,6 @@ test('a missing picture is fetched behind the error icon and shown from the cach
     .toBe(1);
   const fetches = devCloud
     .requests()
-    .filter((r) => r.target === 'storage' && r.path === 'image//science.png');
+    .filter((r) => r.part === 'media' && r.path === 'image//science.png');
   expect(fetches).toHaveLength(1);
 });

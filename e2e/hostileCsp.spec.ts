@@ -38,8 +38,9 @@ test.use({
     objects: {
       'books/books3/science.pdf': makePdf('Zarnelo under policy'),
       'image//sci.png': PNG,
-      // A picture that cannot be decoded: Chromium reads its blob: URL once more.
-      'image//bad.png': 'not a picture',
+      // A picture that cannot be decoded (it only begins as a PNG, so it is kept): Chromium
+      // reads its blob: URL once more.
+      'image//bad.png': new Uint8Array([...PNG.subarray(0, 8), 1, 2, 3]),
       'news//n1.png': PNG,
     },
   },
@@ -140,11 +141,14 @@ test('the whole app works under the policy without a single violation', async ({
   await page.goBack();
 
   // The news carousel: the item shows from the next build, its picture from the one after.
+  // It is the last item: its dot brings it into view, where slides are drawn.
   await reloadApp(page);
+  await page.getByTestId('news-dot').last().click();
   const slide = page.getByTestId('news-slide').filter({ hasText: NEWS_TITLE });
   await expect(slide).toContainText(NEWS_TITLE);
   await expect.poll(() => cached(page, 'n1.png')).toBe(true);
   await reloadApp(page);
+  await page.getByTestId('news-dot').last().click();
   await expect(slide.getByTestId('image-slot').locator('img')).toHaveAttribute('src', /^blob:/);
 
   // Both web tabs load the operator's pages in their frames.

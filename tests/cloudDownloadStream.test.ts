@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { readdir } from 'node:fs/promises';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DownloadProgress } from '../src/cloud/CloudStore';
@@ -8,10 +9,16 @@ import { devCloudSettings } from './support/devcloud';
 import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
 
 // Hand-made answers for what the development cloud never sends: a missing Content-Length,
-// a body shorter than announced with a clean end, chunks in a fixed order.
+// a body shorter than announced with a clean end, chunks in a fixed order. The metadata
+// describes the chunks as sent.
 function answer(chunks: Uint8Array[], headers: Record<string, string>): typeof fetch {
-  return async () =>
-    new Response(
+  return async (input) => {
+    if (!String(input).includes('alt=media')) {
+      const all = Buffer.concat(chunks);
+      const md5Hash = createHash('md5').update(all).digest('base64');
+      return Response.json({ size: String(all.byteLength), md5Hash });
+    }
+    return new Response(
       new ReadableStream<Uint8Array>({
         start(c) {
           for (const chunk of chunks) c.enqueue(chunk);
@@ -20,6 +27,7 @@ function answer(chunks: Uint8Array[], headers: Record<string, string>): typeof f
       }),
       { status: 200, headers },
     );
+  };
 }
 
 const bytes = (n: number, fill = 1) => new Uint8Array(n).fill(fill);

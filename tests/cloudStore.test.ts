@@ -183,7 +183,7 @@ describe('downloadToFile', () => {
   });
 
   describe('while the local file opens', () => {
-    const storageRequests = () => dev.server.requests().filter((r) => r.target === 'storage');
+    const storageRequests = () => dev.server.requests().filter((r) => r.part === 'media');
     async function untilRequested(): Promise<void> {
       while (storageRequests().length === 0) await new Promise((r) => setTimeout(r, 5));
     }

@@ -14,6 +14,7 @@ import { createTempDocuments, type TempDocuments } from './support/tempDocuments
 import { appFileControlDeps } from '../src/files/fileDeps';
 
 const NEW_PDF = new Uint8Array(3000).map((_, i) => (i * 7) & 0xff);
+NEW_PDF.set(new TextEncoder().encode('%PDF-1.4\n'));
 const OLD_FILES: Record<string, string> = { 'old.pdf': 'the old book', 'old.png': 'cover' };
 
 let dev: DevCloudHandle;
@@ -113,7 +114,7 @@ describe('a faulty database answer', () => {
 
 describe('a faulty storage answer', () => {
   it.each(FAULTS)('$name: the download $download', async ({ fault, download }) => {
-    await dev.setFaults({ target: 'storage', ...fault });
+    await dev.setFaults({ target: 'storage', part: 'media', ...fault });
     const control = new FileControlState(
       'new.pdf',
       'كتاب جديد',
@@ -137,10 +138,7 @@ describe('a faulty storage answer', () => {
     } else {
       expect(done).toBe(true);
       expect(control.fileExists).toBe(true);
-      if (download === 'short') expect(bytes).toBe(NEW_PDF.byteLength / 2);
-      if (download === 'complete' && !fault.notJson && fault.body === undefined) {
-        expect(new Uint8Array(await readFile(file))).toEqual(NEW_PDF);
-      }
+      expect(new Uint8Array(await readFile(file))).toEqual(NEW_PDF);
     }
     await expectOldIntact();
   });

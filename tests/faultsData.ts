@@ -6,7 +6,8 @@ export interface FaultRow {
   name: string;
   fault: Omit<Fault, 'target' | 'match'>;
   read: 'value' | 'fails' | 'no value';
-  download: 'complete' | 'fails' | 'short';
+  /** Of the object's bytes, its metadata answering as it should. */
+  download: 'complete' | 'fails';
 }
 
 export const FAULTS: FaultRow[] = [
@@ -21,15 +22,15 @@ export const FAULTS: FaultRow[] = [
   { name: 'HTTP 403', fault: { status: 403 }, read: 'fails', download: 'fails' },
   { name: 'HTTP 401', fault: { status: 401 }, read: 'fails', download: 'fails' },
   { name: 'HTTP 404', fault: { status: 404 }, read: 'fails', download: 'fails' },
-  // Only the real service answers over https, so a 200 is taken as the object it names.
-  { name: 'an HTML page', fault: { notJson: true }, read: 'fails', download: 'complete' },
-  { name: 'an empty body', fault: { body: '' }, read: 'fails', download: 'complete' },
-  { name: 'a JSON null', fault: { body: 'null' }, read: 'no value', download: 'complete' },
+  // A captive portal's sign-in page, with 200: neither a node nor the object asked for.
+  { name: 'an HTML page', fault: { notJson: true }, read: 'fails', download: 'fails' },
+  { name: 'an empty body', fault: { body: '' }, read: 'fails', download: 'fails' },
+  { name: 'a JSON null', fault: { body: 'null' }, read: 'no value', download: 'fails' },
   {
     name: 'JSON cut short',
     fault: { body: '{"k1": {"namebook": "a' },
     read: 'fails',
-    download: 'complete',
+    download: 'fails',
   },
   { name: 'no answer at all', fault: { hangUp: true }, read: 'fails', download: 'fails' },
   { name: 'a cut after 10 bytes', fault: { cutAfterBytes: 10 }, read: 'fails', download: 'fails' },
@@ -39,12 +40,12 @@ export const FAULTS: FaultRow[] = [
     read: 'fails',
     download: 'fails',
   },
-  // Nothing tells a lying length from a short object; the reader then finds a damaged file.
+  // The object's size, from its metadata, tells a lying length from a short object.
   {
     name: 'a Content-Length too short',
     fault: { lieContentLength: 'short' },
     read: 'fails',
-    download: 'short',
+    download: 'fails',
   },
   {
     name: 'a Content-Length too long',

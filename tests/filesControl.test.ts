@@ -12,6 +12,15 @@ import { createMemoryStore } from './support/memoryStore';
 import { createTempDocuments } from './support/tempDocuments';
 import { appFileControlDeps } from '../src/files/fileDeps';
 
+const PDF_HEAD = new TextEncoder().encode('%PDF-1.4\n');
+
+/** `size` bytes that begin as a PDF does. */
+function pdfBytes(size: number): Uint8Array {
+  const bytes = new Uint8Array(size);
+  bytes.set(PDF_HEAD);
+  return bytes;
+}
+
 const cleanups: (() => Promise<void>)[] = [];
 afterEach(async () => {
   for (const c of cleanups.splice(0).reverse()) await c();
@@ -55,11 +64,12 @@ describe('FileControlState.downloadFile', () => {
     // Large enough that the stream hands it over in well over 100 pieces.
     const bytes = new Uint8Array(24 * 1024 * 1024);
     for (let i = 0; i < bytes.length; i += 4096) bytes[i] = i % 251;
+    bytes.set(PDF_HEAD);
     let events = 0;
     const env = await setup({ 'books/books3/big.pdf': bytes }, (real) => ({
       ...real,
-      downloadToFile: (objectPath, localFile) => {
-        const task = real.downloadToFile(objectPath, localFile);
+      downloadToFile: (objectPath, localFile, kind) => {
+        const task = real.downloadToFile(objectPath, localFile, kind);
         task.onProgress(() => events++);
         return task;
       },
@@ -115,16 +125,16 @@ describe('FileControlState.downloadFile', () => {
     expect(views.at(-1)).toMatchObject({ fileExists: true, downloading: false });
   });
 
-  it('shows 0.0% for an empty object until it completes', async () => {
+  it('shows 0.0% for an empty object until it ends, and keeps no empty file as a book', async () => {
     const env = await setup({ 'summary/books3/empty.pdf': new Uint8Array(0) });
     const c = control('empty.pdf', 'summary/books3');
     const views = record(c);
-    expect(await c.downloadFile(c.folder, c.namebook, env.path)).toBe(true);
+    expect(await c.downloadFile(c.folder, c.namebook, env.path)).toBe(false);
     expect(views.map((v) => [percentText(v.progress), v.downloading, v.fileExists])).toEqual([
       ['0.0%', true, false],
-      ['0.0%', true, true],
-      ['0.0%', false, true],
+      ['0.0%', false, false],
     ]);
+    expect(await qavprosses.chacklocalfile('empty.pdf')).toBe(false);
   });
 
   it('brings the download icon back, with no file, when the object is missing', async () => {
@@ -138,7 +148,7 @@ describe('FileControlState.downloadFile', () => {
   });
 
   it('restarts the ring from 0.0% after a deletion', async () => {
-    const env = await setup({ 'books/books3/a.pdf': new Uint8Array(300_000) });
+    const env = await setup({ 'books/books3/a.pdf': pdfBytes(300_000) });
     const c = control('a.pdf');
     await c.downloadFile(c.folder, c.namebook, env.path);
     expect(c.progress).toBeGreaterThan(0.9);
@@ -159,8 +169,8 @@ describe('FileControlState.downloadFile', () => {
     const gate = new Promise<void>((resolve) => (checked = resolve));
     const env = await setup({}, (real) => ({
       ...real,
-      downloadToFile: (objectPath, localFile) => {
-        const task = real.downloadToFile(objectPath, localFile);
+      downloadToFile: (objectPath, localFile, kind) => {
+        const task = real.downloadToFile(objectPath, localFile, kind);
         return { onProgress: (l) => task.onProgress(l), done: gate.then(() => task.done) };
       },
     }));
@@ -176,7 +186,7 @@ describe('FileControlState.downloadFile', () => {
   });
 
   it('applies nothing once disposed, while the download still completes', async () => {
-    const env = await setup({ 'books/books3/a.pdf': new Uint8Array(300_000) });
+    const env = await setup({ 'books/books3/a.pdf': pdfBytes(300_000) });
     const c = control('a.pdf');
     const views = record(c);
     const answer = c.downloadFile(c.folder, c.namebook, env.path);

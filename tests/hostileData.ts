@@ -337,15 +337,21 @@ export function asSummaryNode(node: unknown): unknown {
 }
 
 /** The cloud objects every listed name would fetch: the books' files and their pictures. */
-export function objectsFor(node: unknown, folder = `books/${GRADE}`): Record<string, string> {
-  const objects: Record<string, string> = {};
+/** The first bytes of a PNG file: enough for a picture to be taken as one. */
+const PNG_HEAD = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]);
+
+export function objectsFor(
+  node: unknown,
+  folder = `books/${GRADE}`,
+): Record<string, string | Uint8Array> {
+  const objects: Record<string, string | Uint8Array> = {};
   if (typeof node !== 'object' || node === null || Array.isArray(node)) return objects;
   for (const record of Object.values(node)) {
     if (typeof record !== 'object' || record === null || Array.isArray(record)) continue;
     const r = record as Record<string, unknown>;
     if (r.namebook !== undefined)
-      objects[`${folder}/${String(r.namebook)}`] = `pdf of ${String(r.namebook)}`;
-    if (r.nameimage !== undefined) objects[`image//${String(r.nameimage)}`] = 'png';
+      objects[`${folder}/${String(r.namebook)}`] = `%PDF-1.4 pdf of ${String(r.namebook)}`;
+    if (r.nameimage !== undefined) objects[`image//${String(r.nameimage)}`] = PNG_HEAD;
   }
   return objects;
 }

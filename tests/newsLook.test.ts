@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { argbToCss } from '../src/lib/argbToCss';
 import { blend, GREY_500, WHITE } from '../src/news/colors';
 import { easeIn, easeInOut } from '../src/ui/easing';
-import { dotLooks, indicatorWidth } from '../src/news/dotLayout';
+import { dotLooks, dotWindow, indicatorWidth } from '../src/news/dotLayout';
+import { nearSlides } from '../src/news/slideWindow';
 
 describe('argbToCss', () => {
   it.each([
@@ -72,5 +73,26 @@ describe('expanding dots', () => {
   it('blends white and grey 500', () => {
     expect(white).toBe('rgb(255, 255, 255)');
     expect(grey).toBe('rgb(158, 158, 158)');
+  });
+});
+
+describe('what a long news list draws', () => {
+  it.each([
+    { count: 3, position: 0, dots: { first: 0, size: 3 }, slides: '0:2' },
+    { count: 10, position: 9, dots: { first: 0, size: 10 }, slides: '7:9' },
+    { count: 10_000, position: 0, dots: { first: 0, size: 10 }, slides: '0:2' },
+    { count: 10_000, position: 9, dots: { first: 4, size: 10 }, slides: '7:11' },
+    // Between two slides both are drawn, with their neighbours.
+    { count: 10_000, position: 4.5, dots: { first: 0, size: 10 }, slides: '2:7' },
+    { count: 10_000, position: 9_999, dots: { first: 9_990, size: 10 }, slides: '9997:9999' },
+    { count: 0, position: 0, dots: { first: 0, size: 0 }, slides: '0:-1' },
+  ])('$count items at $position', ({ count, position, dots, slides }) => {
+    expect(dotWindow(count, position)).toEqual(dots);
+    expect(nearSlides(count, position)).toBe(slides);
+  });
+
+  it('draws the dots of its window as the whole row would', () => {
+    const whole = dotLooks(10_000, 9);
+    expect(dotLooks(10, 9, 4)).toEqual(whole.slice(4, 14));
   });
 });

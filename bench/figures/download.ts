@@ -82,7 +82,10 @@ function timeFolderWrite(page: Page): Promise<number> {
 
 /** Figure 3: download of a 50 MB object into the documents folder, with the percentage shown. */
 export async function downloadFigure(bench: Bench): Promise<Figure> {
-  bench.cloud.setState(singleBookState(NAME, 'كتاب كبير', randomObject(SIZE)));
+  const book = randomObject(SIZE);
+  // Only a file that begins as a PDF does is kept as a book.
+  book.set(new TextEncoder().encode('%PDF-1.7\n'));
+  bench.cloud.setState(singleBookState(NAME, 'كتاب كبير', book));
   const app: number[] = [];
   const base: number[] = [];
   const folder: number[] = [];

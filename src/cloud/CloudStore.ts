@@ -4,11 +4,16 @@ export interface DownloadProgress {
   total: number;
 }
 
+import type { ContentKind } from './contentKinds';
+
 /** A running download: progress events in order, then `done` settles once the file is complete. */
 export interface DownloadTask {
   /** Subscribe to progress; events before the subscription are not replayed. Returns an unsubscribe. */
   onProgress(listener: (progress: DownloadProgress) => void): () => void;
-  /** Resolves once every byte is in the local file; rejects on any failure, leaving no file behind. */
+  /**
+   * Resolves once every byte is in the local file; rejects on any failure (a time limit, bytes
+   * that are not the object) leaving no new file behind and an older one untouched.
+   */
   readonly done: Promise<void>;
 }
 
@@ -18,6 +23,9 @@ export interface CloudStore {
   readNode(path: string): Promise<unknown>;
   /** Deletes the node and everything below it. */
   removeNode(path: string): Promise<void>;
-  /** Starts the download at once; `localFile` is `<loclalpath>/<name>`. */
-  downloadToFile(objectPath: string, localFile: string): DownloadTask;
+  /**
+   * Starts the download at once; `localFile` is `<loclalpath>/<name>`. The file is kept only
+   * when its bytes are the whole object, and, when `kind` is given, a file of that kind.
+   */
+  downloadToFile(objectPath: string, localFile: string, kind?: ContentKind): DownloadTask;
 }

@@ -20,3 +20,8 @@ export class IncompleteDownloadError extends Error {
     super(`download ended after ${received} of ${expected} bytes`);
   }
 }
+
+/** A download whose bytes are not the object asked for, or not the kind of file wanted. */
+export class DownloadMismatchError extends Error {
+  override name = 'DownloadMismatchError';
+}

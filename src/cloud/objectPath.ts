@@ -45,11 +45,13 @@ export function objectName(objectPath: string): string {
 
 /** Firebase Storage's media address: the whole object name is one encoded component. */
 export function objectUrl(storageHost: string, bucket: string, objectPath: string): string {
+  return `${objectMetadataUrl(storageHost, bucket, objectPath)}?alt=media`;
+}
+
+/** The same address without `alt=media` answers the object's metadata as JSON. */
+export function objectMetadataUrl(storageHost: string, bucket: string, objectPath: string): string {
   const name = encodeURIComponent(objectName(objectPath));
-  return checkedUrl(
-    storageHost,
-    `${storageHost}/v0/b/${encodeURIComponent(bucket)}/o/${name}?alt=media`,
-  );
+  return checkedUrl(storageHost, `${storageHost}/v0/b/${encodeURIComponent(bucket)}/o/${name}`);
 }
 
 function checkedUrl(base: string, full: string): string {

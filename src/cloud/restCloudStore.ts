@@ -3,9 +3,13 @@ import { fileNameOf } from '../files/localPath';
 import type { AppSettings } from '../shell/settings';
 import { CloudRequestError } from './cloudErrors';
 import type { CloudStore, DownloadProgress, DownloadTask } from './CloudStore';
+import { parseObjectMetadata } from './objectMetadata';
 import { streamBody } from './streamBody';
-import { nodeUrl, objectUrl } from './objectPath';
+import { nodeUrl, objectMetadataUrl, objectUrl } from './objectPath';
 import { OpeningWritable } from './openingWritable';
+import { timedFetch } from './timedFetch';
+import { CLOUD_TIME_LIMITS, type CloudTimeLimits } from './timeLimits';
+import { VerifiedWritable } from './verifiedWritable';
 
 /**
  * The cloud store over Firebase's REST interfaces: Realtime Database `<path>.json` addresses
@@ -15,12 +19,13 @@ export function createRestCloudStore(
   settings: AppSettings,
   documents: DocumentsFolder,
   fetchImpl: typeof fetch = fetch,
+  limits: CloudTimeLimits = CLOUD_TIME_LIMITS,
 ): CloudStore {
   const { databaseURL, storageBucket } = settings.firebase;
 
   async function request(url: string, method: 'GET' | 'DELETE'): Promise<Response> {
     // Every read must see the node as it is now, never a cached copy.
-    const res = await fetchImpl(url, { method, cache: 'no-store' });
+    const res = await timedFetch(fetchImpl, url, { method, cache: 'no-store' }, limits);
     if (!res.ok) {
       await res.body?.cancel().catch(() => undefined);
       throw new CloudRequestError(`${method} ${url} answered ${res.status}`, res.status);
@@ -44,15 +49,21 @@ export function createRestCloudStore(
       await (await request(url, 'DELETE')).text();
     },
 
-    downloadToFile(objectPath, localFile): DownloadTask {
+    downloadToFile(objectPath, localFile, kind): DownloadTask {
       const listeners = new Set<(p: DownloadProgress) => void>();
       const done = (async () => {
         const url = objectUrl(settings.storageHost, storageBucket, objectPath);
+        const metaUrl = objectMetadataUrl(settings.storageHost, storageBucket, objectPath);
         // A path the folder refuses costs no download.
         fileNameOf(documents.path, localFile);
+        // What the object is, asked beside the download: the bytes are kept only if they match.
+        const metadata = request(metaUrl, 'GET').then(async (res) =>
+          parseObjectMetadata(await res.text(), metaUrl),
+        );
+        metadata.catch(() => undefined);
         // The file opens while the request goes out and the first bytes arrive: opening
         // costs round trips to the file writer, which would otherwise hold up the link.
-        const file = new OpeningWritable(documents.openWritable(localFile));
+        const file = new VerifiedWritable(new OpeningWritable(documents.openWritable(localFile)));
         try {
           const res = await request(url, 'GET');
           await streamBody(res, file, (progress) => {
@@ -66,6 +77,7 @@ export function createRestCloudStore(
               }
             }
           });
+          file.verify(await metadata, kind);
           await file.close();
         } catch (e) {
           await file.abort().catch(() => undefined);

@@ -34,7 +34,8 @@ export class StoreEngine {
   ) {}
 
   enqueue(requests: readonly StoreRequest[]): void {
-    this.queue.push(...requests);
+    // One by one: spreading a long list into arguments overflows the stack (about 60,000).
+    for (const request of requests) this.queue.push(request);
     if (this.draining) return;
     this.draining = true;
     void this.drain();

@@ -8,6 +8,11 @@ export interface DocumentsFolder {
   exists(localFile: string): Promise<boolean>;
   /** Deletes the file; true when one was there, false when none was. */
   remove(localFile: string): Promise<boolean>;
+  /**
+   * Removes the part files of downloads that an earlier run left unfinished. Only for the tab
+   * that holds the app: another tab's downloads may be running.
+   */
+  dropLeftovers?(): Promise<void>;
   /** Starts, ahead of time, what an `openWritable` soon to come needs; may do nothing. */
   prepareWrite?(): void;
   /** A writable that replaces the file only on `close()`; `abort()` leaves nothing. */

@@ -78,6 +78,7 @@ export class FileControlState {
         this.deps.cloud,
         `${folder}/${namebook}`,
         `${localDir}/${namebook}`,
+        'pdf',
       );
       const unsubscribe = task.onProgress(({ transferred, total }) => {
         const percent = (transferred / total) * 100;

@@ -6,8 +6,8 @@ import { openWorkerWritable, startFileWriter } from './syncWriter';
 const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
 const INCOMING = 'documents-incoming';
-/** Leftovers of an interrupted run; a live download is never this old. */
-const STALE_MS = 24 * 60 * 60 * 1000;
+/** Marks this run's part files, so clearing an earlier run's leftovers never meets a live one. */
+const RUN = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`.slice(2);
 
 /** Chromium has `move()`; the DOM types this project builds with do not declare it yet. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -18,9 +18,10 @@ function isNamed(e: unknown, ...names: string[]): boolean {
   return e instanceof DOMException && names.includes(e.name);
 }
 
+let parts = 0;
 function tempName(): string {
-  const random = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`.slice(2);
-  return `${random}.part`;
+  parts += 1;
+  return `${RUN}-${parts}.part`;
 }
 
 /** Puts the part file's bytes at `name`; answers whether the part file is still there. */
@@ -75,12 +76,13 @@ async function writerFor(temp: FileSystemFileHandle, partName: string): Promise<
   }
 }
 
-async function dropStale(incoming: FileSystemDirectoryHandle): Promise<void> {
-  const now = Date.now();
-  for await (const [name, handle] of incoming.entries()) {
-    if (handle.kind !== 'file') continue;
-    const file = await (handle as FileSystemFileHandle).getFile();
-    if (now - file.lastModified > STALE_MS) await incoming.removeEntry(name);
+/** Removes what earlier runs left in the incoming folder; this run's parts stay. */
+async function dropLeftovers(incoming: FileSystemDirectoryHandle): Promise<void> {
+  const names: string[] = [];
+  for await (const name of incoming.keys()) if (!name.startsWith(`${RUN}-`)) names.push(name);
+  for (const name of names) {
+    // One that will not go (still held by a worker being shut down) is tried next start.
+    await incoming.removeEntry(name, { recursive: true }).catch(() => undefined);
   }
 }
 
@@ -95,14 +97,15 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
   const folder = () => root.getDirectoryHandle(FOLDER, { create: true });
   const incoming = () => root.getDirectoryHandle(INCOMING, { create: true });
   await folder();
-  void incoming()
-    .then(dropStale)
-    .catch(() => undefined);
 
   return {
     path,
 
     prepareWrite: startFileWriter,
+
+    async dropLeftovers() {
+      await dropLeftovers(await incoming());
+    },
 
     async exists(localFile) {
       const name = fileNameOf(path, localFile);

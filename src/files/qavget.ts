@@ -9,7 +9,8 @@ export class qavget {
    */
   static async getImagef(localDir: string, folder: string, name: string): Promise<boolean> {
     try {
-      await shareDownload(services().cloud, `${folder}/${name}`, `${localDir}/${name}`).done;
+      await shareDownload(services().cloud, `${folder}/${name}`, `${localDir}/${name}`, 'picture')
+        .done;
       return true;
     } catch {
       return false;

@@ -1,4 +1,5 @@
 import type { CloudStore, DownloadTask } from '../cloud/CloudStore';
+import type { ContentKind } from '../cloud/contentKinds';
 
 /** Downloads in flight, by the local file they write. */
 const running = new Map<string, DownloadTask>();
@@ -11,10 +12,11 @@ export function shareDownload(
   cloud: CloudStore,
   objectPath: string,
   localFile: string,
+  kind: ContentKind,
 ): DownloadTask {
   const current = running.get(localFile);
   if (current) return current;
-  const task = cloud.downloadToFile(objectPath, localFile);
+  const task = cloud.downloadToFile(objectPath, localFile, kind);
   running.set(localFile, task);
   const release = (): void => {
     if (running.get(localFile) === task) running.delete(localFile);

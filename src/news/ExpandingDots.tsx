@@ -7,6 +7,7 @@ import {
   DOT_SPACING,
   dotHitArea,
   dotLooks,
+  dotWindow,
   indicatorWidth,
 } from './dotLayout';
 import type { PagerController } from './PagerController';
@@ -23,28 +24,33 @@ export function dotLabel(index: number, count: number): string {
   return `الخبر ${index + 1} من ${count}`;
 }
 
-/** Expanding dots bound to a pager: they follow its position while it moves. */
+/**
+ * Expanding dots bound to a pager: they follow its position while it moves. Of many slides
+ * only the dots around the one in view are drawn, so the row costs the same for any number.
+ */
 export function ExpandingDots({ count, controller, onDotTap }: Props): ReactNode {
   const position = useValue(controller);
   if (count <= 0) return null;
+  const { first, size } = dotWindow(count, position);
   return (
     <Box
       data-testid="news-dots"
       sx={{
         display: 'flex',
         gap: `${DOT_SPACING}px`,
-        width: indicatorWidth(count),
+        width: indicatorWidth(size),
         height: DOT_SIZE,
       }}
     >
-      {dotLooks(count, position).map((look, i) => (
+      {dotLooks(size, position, first).map((look, i) => (
         <Box
-          key={i}
+          key={first + i}
           role="button"
-          aria-label={dotLabel(i, count)}
+          aria-label={dotLabel(first + i, count)}
           {...arabicName}
           data-testid="news-dot"
-          onClick={() => onDotTap(i)}
+          data-index={first + i}
+          onClick={() => onDotTap(first + i)}
           sx={{
             flex: 'none',
             width: look.width,

@@ -6,7 +6,7 @@ import { qavprosses } from '../files/qavprosses';
 import { services } from '../shell/services';
 import { ExpandingDots } from './ExpandingDots';
 import { NewsCarouselState } from './NewsCarouselState';
-import { NewsSlide } from './NewsSlide';
+import { NearSlides } from './NearSlides';
 import type { PagerController, PagerSurface } from './PagerController';
 import { arabicName, WAIT_LABEL } from '../ui/arabic';
 import { useWindowWidth } from '../ui/useWindowWidth';
@@ -19,6 +19,7 @@ export function bandHeight(windowWidth: number): number {
 }
 
 function surfaceOf(el: HTMLElement): PagerSurface {
+  let snapping = 0;
   return {
     get width() {
       return el.clientWidth;
@@ -30,7 +31,16 @@ function surfaceOf(el: HTMLElement): PagerSurface {
       el.scrollLeft = x;
     },
     setSnapping(on) {
-      el.style.scrollSnapType = on ? '' : 'none';
+      const turn = ++snapping;
+      if (!on) {
+        el.style.scrollSnapType = 'none';
+        return;
+      }
+      // A frame later, once the slides near the new position are drawn: snapping at once
+      // would pull the row back to the last slide drawn before the move.
+      requestAnimationFrame(() => {
+        if (turn === snapping) el.style.scrollSnapType = '';
+      });
     },
   };
 }
@@ -99,9 +109,7 @@ function NewsBand({ state, height }: { state: NewsCarouselState; height: number 
       sx={{ position: 'relative', width: '100%', height, my: BAND_MARGIN }}
     >
       <Pager controller={state.pageController}>
-        {view.slides.map((row) => (
-          <NewsSlide key={String(row['newname'])} row={row} />
-        ))}
+        <NearSlides slides={view.slides} controller={state.pageController} />
       </Pager>
       <Box sx={{ position: 'absolute', left: 50, bottom: 15 }}>
         <ExpandingDots

@@ -105,6 +105,8 @@ export async function startup(p: StartupPlatform): Promise<StartupOutcome> {
       void Promise.resolve()
         .then(() => p.requestPersistentStorage())
         .catch(() => undefined);
+      // Only the tab holding the app downloads, so no part file of an earlier run is live.
+      void documents.dropLeftovers?.().catch(() => undefined);
       const store = p.takeStore();
       p.installServices({
         store,

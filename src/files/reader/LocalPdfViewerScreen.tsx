@@ -1,14 +1,20 @@
-import { lazy, Suspense, useId, useState, type ReactNode } from 'react';
+import { Suspense, useId, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { arabic, arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { BackTitleBar } from '../../ui/BackTitleBar';
 import { boundedText } from '../../ui/boundedText';
+import { LoadBoundary } from '../../ui/LoadBoundary';
+import { retryingLazy } from '../../ui/retryingLazy';
 import { loadReaderView, readyReaderView } from './preloadReader';
+import { ReaderFailure } from './ReaderFailure';
 
-// pdf.js is large: it loads with the first opened book, not at start-up.
-const LazyDocumentView = lazy(loadReaderView);
+// pdf.js is large: it loads with the first opened book, not at start-up. Code that could not
+// load (offline before it was cached, a deploy meanwhile) is asked for again at the next opening.
+const lazyDocumentView = retryingLazy(loadReaderView);
+
+const centred = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
 export interface LocalPdfViewerScreenProps {
   /** `<loclalpath>/<namebook>` */
@@ -25,7 +31,7 @@ export function LocalPdfViewerScreen({
   onBack,
 }: LocalPdfViewerScreenProps): ReactNode {
   // Chosen once per screen: switching kinds later would start the document over.
-  const [PdfDocumentView] = useState(() => readyReaderView() ?? LazyDocumentView);
+  const [PdfDocumentView] = useState(() => readyReaderView() ?? lazyDocumentView());
   const titleId = useId();
   return (
     <Box
@@ -55,15 +61,23 @@ export function LocalPdfViewerScreen({
           {boundedText(title)}
         </Typography>
       </BackTitleBar>
-      <Suspense
+      <LoadBoundary
         fallback={
-          <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
+          <Box sx={{ ...centred, flexDirection: 'column', gap: 1 }}>
+            <ReaderFailure />
           </Box>
         }
       >
-        <PdfDocumentView key={path} path={path} />
-      </Suspense>
+        <Suspense
+          fallback={
+            <Box sx={centred}>
+              <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
+            </Box>
+          }
+        >
+          <PdfDocumentView key={path} path={path} />
+        </Suspense>
+      </LoadBoundary>
     </Box>
   );
 }

@@ -2,14 +2,11 @@ import 'pdfjs-dist/web/pdf_viewer.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import ErrorIcon from '@mui/icons-material/Error';
 import { services } from '../../shell/services';
-import { arabic, arabicName, WAIT_LABEL } from '../../ui/arabic';
+import { arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { PdfReaderController } from './PdfReaderController';
 import { useValue } from '../../ui/useValue';
-
-export const OPEN_FAILED_TEXT = 'تعذر فتح الملف';
+import { ReaderFailure } from './ReaderFailure';
 
 function Overlay({ children }: { children: ReactNode }): ReactNode {
   return (
@@ -73,8 +70,7 @@ function StatusOverlay({ controller }: { controller: PdfReaderController }): Rea
   if (status === 'failed') {
     return (
       <Overlay>
-        <ErrorIcon color="error" sx={{ fontSize: 50 }} />
-        <Typography {...arabic}>{OPEN_FAILED_TEXT}</Typography>
+        <ReaderFailure />
       </Overlay>
     );
   }

@@ -14,7 +14,12 @@ export function loadPdfjs(): Promise<{ lib: PdfjsLib; viewer: PdfjsViewer }> {
     const viewer = await import('pdfjs-dist/web/pdf_viewer.mjs');
     return { lib, viewer };
   })();
-  return loading;
+  // Code that did not arrive is asked for again by the next opening.
+  const current = loading;
+  current.catch(() => {
+    if (loading === current) loading = undefined;
+  });
+  return current;
 }
 
 let spare: Promise<PDFWorker> | undefined;

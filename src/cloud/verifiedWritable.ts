@@ -1,0 +1,52 @@
+import type { WritableFile } from '../files/DocumentsFolder';
+import { DownloadMismatchError } from './cloudErrors';
+import { looksLike, SIGNATURE_BYTES, type ContentKind } from './contentKinds';
+import { Md5 } from './md5';
+import type { ObjectMetadata } from './objectMetadata';
+
+/**
+ * A writable that sees every byte on its way into `file`, so that before the file is kept it
+ * can tell whether the bytes are the whole object (size and MD5 as Storage has them) and
+ * whether they are the kind of file asked for.
+ */
+export class VerifiedWritable implements WritableFile {
+  private readonly md5 = new Md5();
+  private readonly head = new Uint8Array(SIGNATURE_BYTES);
+  private headBytes = 0;
+  private size = 0;
+
+  constructor(private readonly file: WritableFile) {}
+
+  write(chunk: Uint8Array): Promise<void> {
+    // Seen first: the writer may take the chunk's buffer for itself.
+    this.md5.update(chunk);
+    if (this.headBytes < SIGNATURE_BYTES) {
+      const take = chunk.subarray(0, SIGNATURE_BYTES - this.headBytes);
+      this.head.set(take, this.headBytes);
+      this.headBytes += take.byteLength;
+    }
+    this.size += chunk.byteLength;
+    return this.file.write(chunk);
+  }
+
+  /** Throws unless what was written is the object `meta` describes, and of `kind` if given. */
+  verify(meta: ObjectMetadata, kind: ContentKind | undefined): void {
+    if (this.size !== meta.size) {
+      throw new DownloadMismatchError(`${this.size} bytes arrived of an object of ${meta.size}`);
+    }
+    if (meta.md5Hash !== undefined && this.md5.digestBase64() !== meta.md5Hash) {
+      throw new DownloadMismatchError('the bytes are not the object: its MD5 differs');
+    }
+    if (kind !== undefined && !looksLike(kind, this.head.subarray(0, this.headBytes))) {
+      throw new DownloadMismatchError(`the object is not a ${kind}`);
+    }
+  }
+
+  close(): Promise<void> {
+    return this.file.close();
+  }
+
+  abort(): Promise<void> {
+    return this.file.abort();
+  }
+}

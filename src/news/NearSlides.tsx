@@ -1,0 +1,39 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import type { Row } from '../store/types';
+import { NewsSlide } from './NewsSlide';
+import { nearSlides } from './slideWindow';
+import type { PagerController } from './PagerController';
+
+/** Room for `slides` slides that are not drawn, so every slide keeps its place in the row. */
+function Room({ slides }: { slides: number }): ReactNode {
+  if (slides <= 0) return null;
+  return <Box aria-hidden sx={{ flex: `0 0 ${slides * 100}%` }} />;
+}
+
+/**
+ * The pager's row with only the slides near the one in view drawn, and the rest as empty
+ * room: a thousand news items cost what a handful do. Drawn again only when the window moves.
+ */
+export function NearSlides({
+  slides,
+  controller,
+}: {
+  slides: readonly Row[];
+  controller: PagerController;
+}): ReactNode {
+  const near = useSyncExternalStore(
+    (cb) => controller.subscribe(cb),
+    () => nearSlides(slides.length, controller.position),
+  );
+  const [first = 0, last = -1] = near.split(':').map(Number);
+  return (
+    <>
+      <Room slides={first} />
+      {slides.slice(first, last + 1).map((row) => (
+        <NewsSlide key={String(row['newname'])} row={row} />
+      ))}
+      <Room slides={slides.length - 1 - last} />
+    </>
+  );
+}
