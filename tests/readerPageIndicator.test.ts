@@ -53,10 +53,13 @@ describe('reader page indicator', () => {
     const s = new PageIndicatorState(clock);
     s.setPages(300);
     expect(s.getSnapshot()).toMatchObject({ page: 1, pages: 300, visible: false });
-    s.scrolled(12);
+    s.showPage(12);
+    expect(s.getSnapshot()).toMatchObject({ page: 12, visible: false });
+    s.scrolled();
     expect(s.getSnapshot()).toMatchObject({ page: 12, visible: true });
     vi.advanceTimersByTime(HEAD_FADE_MS - 100);
-    s.scrolled(13);
+    s.scrolled();
+    s.showPage(13);
     vi.advanceTimersByTime(HEAD_FADE_MS - 100);
     expect(s.getSnapshot()).toMatchObject({ page: 13, visible: true });
     vi.advanceTimersByTime(100);
@@ -67,7 +70,7 @@ describe('reader page indicator', () => {
     const s = new PageIndicatorState(clock);
     s.setPages(20);
     s.dragStarted();
-    s.scrolled(5);
+    s.scrolled();
     vi.advanceTimersByTime(HEAD_FADE_MS * 3);
     expect(s.getSnapshot().visible).toBe(true);
     s.dragEnded();

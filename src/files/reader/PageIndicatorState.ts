@@ -54,9 +54,14 @@ export class PageIndicatorState {
     this.update({ pages, page: Math.min(Math.max(1, this.snapshot.page), Math.max(1, pages)) });
   }
 
-  /** The view moved; `page` is the page now in view. */
-  scrolled(page: number): void {
-    this.update({ page, visible: true });
+  /** The page now in view. */
+  showPage(page: number): void {
+    this.update({ page });
+  }
+
+  /** The pupil moved the view: the head shows until scrolling stops. */
+  scrolled(): void {
+    this.update({ visible: true });
     this.fadeLater();
   }
 
