@@ -1,13 +1,6 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
-import {
-  lineBaseline,
-  makeReaderPdf,
-  PAGE_HEIGHT,
-  PAGE_WIDTH,
-  TEXT_LEFT,
-  type PdfPage,
-} from './support/readerPdf';
+import { lineBaseline, makeReaderPdf, TEXT_LEFT, type PdfPage } from './support/readerPdf';
 
 const PAGES = 12;
 const TITLE = 'كتاب القراءة';
@@ -40,7 +33,12 @@ test.use({
     tree: {
       books: {
         books3: {
-          k1: { namebook: 'reading.pdf', namebooka: TITLE, nameimage: 'r.png', classbook: 'books3' },
+          k1: {
+            namebook: 'reading.pdf',
+            namebooka: TITLE,
+            nameimage: 'r.png',
+            classbook: 'books3',
+          },
         },
       },
     },
@@ -49,8 +47,6 @@ test.use({
 });
 
 async function openReader(page: Page): Promise<Locator> {
-  page.on('console', (m) => console.log('CONSOLE', m.text()));
-  page.on('pageerror', (e) => console.log('PAGEERROR', e.message));
   await openHome(page);
   await page.locator('[data-testid="grade-card"][data-grade="books3"]').click();
   await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
@@ -59,8 +55,6 @@ async function openReader(page: Page): Promise<Locator> {
   await page.getByTestId('file-actions').getByRole('button', { name: 'فتح' }).click();
   const reader = page.getByTestId('pdf-reader');
   await expect(reader.getByTestId('reader-title')).toHaveText(TITLE);
-  await expect(page.locator('.page[data-page-number="1"] canvas')).toHaveCount(1);
-  console.log('STATE', JSON.stringify(await pageState(page, 1)), await page.evaluate(() => devicePixelRatio));
   await waitDrawn(page, 1);
   return reader;
 }
@@ -93,7 +87,6 @@ async function waitDrawn(page: Page, n: number, width?: number): Promise<PageSta
   await expect
     .poll(async () => {
       last = await pageState(page, n);
-      console.log('POLL', JSON.stringify(last));
       const sized = width === undefined || Math.abs(last.width - width) <= 2;
       return sized && last.loaded && Math.abs(last.density - 2) < 0.05;
     })
@@ -102,10 +95,17 @@ async function waitDrawn(page: Page, n: number, width?: number): Promise<PageSta
 }
 
 /** Where a viewport point falls on page `n`, as fractions of the page's box. */
-function fractionAt(page: Page, n: number, x: number, y: number): Promise<{ x: number; y: number; w: number; h: number }> {
+function fractionAt(
+  page: Page,
+  n: number,
+  x: number,
+  y: number,
+): Promise<{ x: number; y: number; w: number; h: number }> {
   return page.evaluate(
     ({ n, x, y }) => {
-      const r = document.querySelector(`.page[data-page-number="${n}"] .canvasWrapper`)!.getBoundingClientRect();
+      const r = document
+        .querySelector(`.page[data-page-number="${n}"] .canvasWrapper`)!
+        .getBoundingClientRect();
       return { x: (x - r.left) / r.width, y: (y - r.top) / r.height, w: r.width, h: r.height };
     },
     { n, x, y },
@@ -220,7 +220,8 @@ test('the scroll head shows the page in view, and goes to a typed page', async (
   const head = reader.getByTestId('reader-scroll-head');
   await container.evaluate((el) => {
     const seven = el.querySelector<HTMLElement>('.page[data-page-number="7"]')!;
-    el.scrollTop = seven.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop + 5;
+    el.scrollTop =
+      seven.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop + 5;
   });
   await expect(head).toBeVisible();
   await expect(head).toHaveText(`7 / ${PAGES}`);
@@ -253,11 +254,15 @@ test('the scroll head shows the page in view, and goes to a typed page', async (
   await expect(head).toHaveText(`${PAGES} / ${PAGES}`);
 });
 
-test('a word can be selected at twice the fit; the text layer follows the scale', async ({ page }) => {
+test('a word can be selected at twice the fit; the text layer follows the scale', async ({
+  page,
+}) => {
   await openReader(page);
   const cdp = await page.context().newCDPSession(page);
   const fit = await pageState(page, 1);
-  const span = page.locator('.page[data-page-number="1"] .textLayer span', { hasText: 'Zarnelo page 1' });
+  const span = page.locator('.page[data-page-number="1"] .textLayer span', {
+    hasText: 'Zarnelo page 1',
+  });
   const small = (await span.boundingBox())!;
   await doubleTap(cdp, { x: small.x + 10, y: small.y + small.height / 2 });
   await waitDrawn(page, 1, fit.width * 2);
@@ -273,14 +278,26 @@ test('the reader is a modal dialog: the grade screen is out of reach; a close re
 }) => {
   const reader = await openReader(page);
   await expect(reader.getByTestId('reader-title')).toBeFocused();
-  const snapshot = await page.locator('body').ariaSnapshot();
-  expect(snapshot).toContain(TITLE);
-  expect(snapshot).not.toContain('الصف الثالث');
+  // What a screen reader gets: Chromium's own accessibility tree (Playwright's snapshot reads
+  // only the inert attribute, not the blocking of a modal dialog).
+  const cdp = await page.context().newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { ignored: boolean; name?: { value?: unknown } }[];
+  };
+  const reachable = nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? ''));
+  expect(reachable).toContain(TITLE);
+  expect(reachable.filter((name) => name.includes('الصف الثالث'))).toEqual([]);
+  // A tap on the grade screen's place lands in the reader.
+  expect(await page.evaluate(() => !!document.elementFromPoint(200, 400)?.closest('dialog'))).toBe(
+    true,
+  );
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => !!document.activeElement?.closest('dialog'))).toBe(true);
   }
-  const gradeDepth = await page.evaluate(() => (history.state as { zarneloDepth: number }).zarneloDepth - 1);
+  const gradeDepth = await page.evaluate(
+    () => (history.state as { zarneloDepth: number }).zarneloDepth - 1,
+  );
 
   // Escape is the desktop's close request, as the back gesture is Android's.
   await reader.getByTestId('reader-title').focus();
@@ -324,6 +341,3 @@ test('a web link opens a new browsing context and leaves the app; an internal li
   }, LINK_TO_PAGE);
   expect(Math.abs(top)).toBeLessThan(20);
 });
-
-void PAGE_WIDTH;
-void PAGE_HEIGHT;

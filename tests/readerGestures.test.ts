@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { GestureRecognizer, type Gesture, type TouchPoint } from '../src/files/reader/GestureRecognizer';
+import {
+  GestureRecognizer,
+  type Gesture,
+  type TouchPoint,
+} from '../src/files/reader/GestureRecognizer';
 
 type Step =
   | { at: number; start: TouchPoint[] }

@@ -41,7 +41,9 @@ export function makeReaderPdf(pages: PdfPage[]): Uint8Array {
     const annots = (p.links ?? []).map((_, k) => `${ids[i]! + 2 + k} 0 R`);
     const escape = (t: string) => t.replace(/[()\\]/g, (c) => `\\${c}`);
     const content = p.lines
-      .map((l, k) => `BT /F1 ${FONT_SIZE} Tf ${TEXT_LEFT} ${lineBaseline(k)} Td (${escape(l)}) Tj ET`)
+      .map(
+        (l, k) => `BT /F1 ${FONT_SIZE} Tf ${TEXT_LEFT} ${lineBaseline(k)} Td (${escape(l)}) Tj ET`,
+      )
       .join('\n');
     add(
       `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
@@ -54,7 +56,9 @@ export function makeReaderPdf(pages: PdfPage[]): Uint8Array {
       const action = link.uri
         ? `/A << /S /URI /URI (${link.uri}) >>`
         : `/Dest [${ids[(link.toPage ?? 1) - 1]} 0 R /XYZ 0 ${PAGE_HEIGHT} null]`;
-      add(`<< /Type /Annot /Subtype /Link /Rect [${link.rect.join(' ')}] /Border [0 0 0] ${action} >>`);
+      add(
+        `<< /Type /Annot /Subtype /Link /Rect [${link.rect.join(' ')}] /Border [0 0 0] ${action} >>`,
+      );
     }
   }
   bodies[1] = `<< /Type /Pages /Kids [${ids.map((id) => `${id} 0 R`).join(' ')}] /Count ${ids.length} >>`;

@@ -28,8 +28,12 @@ const middle = (a: Point, b: Point): Point => ({ x: (a.x + b.x) / 2, y: (a.y + b
  * browser.
  */
 export class GestureRecognizer {
-  private pinch: { ids: [number, number]; startDistance: number; scale: number; mid: Point } | null =
-    null;
+  private pinch: {
+    ids: [number, number];
+    startDistance: number;
+    scale: number;
+    mid: Point;
+  } | null = null;
   /** Until every finger is up after a pinch, nothing counts as a tap. */
   private spent = false;
   private tap: { id: number; start: Point; at: number; moved: boolean } | null = null;
@@ -97,7 +101,11 @@ export class GestureRecognizer {
       return null;
     }
     const last = this.lastTap;
-    if (last && time - last.at <= DOUBLE_TAP_MS && distance(last.point, tap.start) <= DOUBLE_TAP_SLOP_PX) {
+    if (
+      last &&
+      time - last.at <= DOUBLE_TAP_MS &&
+      distance(last.point, tap.start) <= DOUBLE_TAP_SLOP_PX
+    ) {
       this.lastTap = null;
       return { kind: 'doubleTap', at: tap.start };
     }

@@ -1,14 +1,7 @@
 import type { PDFDocumentLoadingTask, PDFWorker } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { loadPdfjs, takeWarmWorker } from './pdfjs';
-import {
-  clampScale,
-  fractionIn,
-  isAtFit,
-  scrollToKeep,
-  type Point,
-  type Rect,
-} from './ZoomMath';
+import { clampScale, fractionIn, isAtFit, scrollToKeep, type Point, type Rect } from './ZoomMath';
 
 export type ReaderStatus = 'loading' | 'ready' | 'failed';
 

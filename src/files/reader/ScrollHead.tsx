@@ -1,11 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
-import {
-  headTop,
-  scrollForHead,
-  type PageIndicatorState,
-} from './PageIndicatorState';
+import { headTop, scrollForHead, type PageIndicatorState } from './PageIndicatorState';
 
 const HIT = 48;
 const EDGE = 8;
@@ -179,7 +175,8 @@ function GoToPage(props: {
       data-testid="reader-go-to-page"
       onSubmit={(e) => {
         e.preventDefault();
-        if (!props.onSubmit(input.current?.value ?? '')) input.current?.setAttribute('aria-invalid', 'true');
+        if (!props.onSubmit(input.current?.value ?? ''))
+          input.current?.setAttribute('aria-invalid', 'true');
       }}
       onBlur={(e) => {
         if (!form.current?.contains(e.relatedTarget as Node | null)) props.onCancel();
