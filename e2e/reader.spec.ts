@@ -114,14 +114,21 @@ function fractionAt(
 
 type Pt = { x: number; y: number };
 
+/**
+ * Each touch 40 ms after the one before, by the events' own time stamps: a busy machine cannot
+ * stretch a double tap past its time limit.
+ */
+let clock = 0;
 async function touch(
   cdp: CDPSession,
   type: 'touchStart' | 'touchMove' | 'touchEnd',
   points: Pt[],
 ): Promise<void> {
+  clock = clock === 0 ? Date.now() / 1000 : clock + 0.04;
   await cdp.send('Input.dispatchTouchEvent', {
     type,
     touchPoints: points.map((p, id) => ({ x: p.x, y: p.y, id })),
+    timestamp: clock,
   });
 }
 

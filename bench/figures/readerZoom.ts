@@ -88,7 +88,7 @@ async function openInApp(context: BrowserContext): Promise<Page> {
 
 /** A double tap of synthesised touch events; answers the time of the last touchend. */
 function doubleTapInApp(page: Page): Promise<{ t0: number; fitWidth: number }> {
-  return page.evaluate(async ({ x, y }) => {
+  return page.evaluate(({ x, y }) => {
     const container = document.querySelector('[data-testid="pdf-container"]')!;
     const fitWidth = document
       .querySelector('.page[data-page-number="1"] .canvasWrapper')!
@@ -104,9 +104,9 @@ function doubleTapInApp(page: Page): Promise<{ t0: number; fitWidth: number }> {
         }),
       );
     };
+    // Back to back: a busy machine must not stretch the taps past the double tap's time.
     fire('touchstart', true);
     fire('touchend', false);
-    await new Promise((r) => setTimeout(r, 60));
     fire('touchstart', true);
     const t0 = performance.now();
     fire('touchend', false);

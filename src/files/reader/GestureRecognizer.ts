@@ -84,7 +84,7 @@ export class GestureRecognizer {
   /** `remaining`: the fingers still down. */
   end(remaining: readonly TouchPoint[], time: number): Gesture | null {
     const ids = new Set(remaining.map((t) => t.id));
-    for (const id of [...this.positions.keys()]) if (!ids.has(id)) this.positions.delete(id);
+    for (const id of this.positions.keys()) if (!ids.has(id)) this.positions.delete(id);
     this.remember(remaining);
     const pinch = this.pinch;
     if (pinch && !(ids.has(pinch.ids[0]) && ids.has(pinch.ids[1]))) {

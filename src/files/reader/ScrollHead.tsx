@@ -218,6 +218,8 @@ function GoToPage(props: {
           textAlign: 'center',
           border: 0,
           borderRadius: 2,
+          color: '#000',
+          bgcolor: '#fff',
           '&[aria-invalid="true"]': { outline: '2px solid #f44336' },
         }}
       />
