@@ -18,8 +18,11 @@ const PAGES = 300;
 const NAME = 'book300zoom.pdf';
 /** The app's title bar: the baseline's viewer sits where the app's does, at the same size. */
 const TITLE_BAR_PX = 56;
-/** Where the double tap lands, in the viewport: on page 1 at the width fit. */
-const TAP = { x: 206, y: 300 };
+/**
+ * Where the double tap lands, in the viewport: high on page 1 at the width fit, so that at
+ * twice the fit only page 1 is in view, as in the baseline's view of the page's top.
+ */
+const TAP = { x: 206, y: 150 };
 
 /** One measured run of each side, given a fresh browser profile. */
 export interface ZoomRun {
