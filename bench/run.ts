@@ -3,7 +3,7 @@
  * measures it in headless Chromium. Every figure is a ratio against a baseline measured in
  * the same run; each side is the median of BENCH_RUNS runs (default 5).
  *
- * BENCH_ONLY=grade,download,reader,warm,news,sizes picks figures.
+ * BENCH_ONLY=grade,download,reader,zoom,warm,news,sizes picks figures.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -15,6 +15,7 @@ import { downloadFigure } from './figures/download';
 import { gradeFigures } from './figures/grade';
 import { newsFigure } from './figures/news';
 import { readerFigure } from './figures/reader';
+import { readerZoomFigures } from './figures/readerZoom';
 import { loadSizes, type SizeReport } from './figures/sizes';
 import { warmStartFigure } from './figures/warmStart';
 import { addBenchPages } from './support/benchPages';
@@ -77,6 +78,7 @@ async function main(): Promise<number> {
     if (wanted('grade')) figures.push(...(await gradeFigures(bench)));
     if (wanted('download')) figures.push(await downloadFigure(bench));
     if (wanted('reader')) figures.push(await readerFigure(bench));
+    if (wanted('zoom')) figures.push(...(await readerZoomFigures(bench)));
     if (wanted('warm')) figures.push(await warmStartFigure(bench));
     if (wanted('news')) figures.push(await newsFigure(bench));
     if (wanted('sizes')) sizes = await loadSizes(builds.prodDist);

@@ -8,6 +8,8 @@ export const BLANK_PAGE = `/${BENCH_DIR}/blank.html`;
 export const EMPTY_PAGE = `/${BENCH_DIR}/empty.html`;
 export const PDFJS_LIB = `/${BENCH_DIR}/pdfjs/pdf.min.mjs`;
 export const PDFJS_WORKER = `/${BENCH_DIR}/pdfjs/pdf.worker.min.mjs`;
+export const PDFJS_VIEWER = `/${BENCH_DIR}/pdfjs/pdf_viewer.mjs`;
+export const PDFJS_VIEWER_CSS = `/${BENCH_DIR}/pdfjs/pdf_viewer.css`;
 
 /** The app's entry chunk, as index.html loads it. */
 export async function entryChunk(dist: string): Promise<string> {
@@ -83,5 +85,8 @@ export async function addBenchPages(root: string, dist: string): Promise<void> {
   const pdfjs = join(root, 'node_modules/pdfjs-dist/build');
   await copyFile(join(pdfjs, 'pdf.min.mjs'), join(dir, 'pdfjs/pdf.min.mjs'));
   await copyFile(join(pdfjs, 'pdf.worker.min.mjs'), join(dir, 'pdfjs/pdf.worker.min.mjs'));
+  const web = join(root, 'node_modules/pdfjs-dist/web');
+  await copyFile(join(web, 'pdf_viewer.mjs'), join(dir, 'pdfjs/pdf_viewer.mjs'));
+  await copyFile(join(web, 'pdf_viewer.css'), join(dir, 'pdfjs/pdf_viewer.css'));
   await precacheBlankPage(dist);
 }

@@ -8,7 +8,7 @@ export interface Figure {
   measured: number | undefined;
   /** Median of the baseline's runs in the same units, when the figure has one. */
   baseline: number | undefined;
-  unit: 'ms' | 'MB/s' | 'entries' | 'x';
+  unit: 'ms' | 'MB' | 'MB/s' | 'entries' | 'x';
   /** How the ratio reads against the goal. */
   goal: Goal;
   /** Measured causes, setup details; printed under the table. */

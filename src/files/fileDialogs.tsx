@@ -96,9 +96,9 @@ function ConfirmDeleteDialog(props: { onClose: () => void; onYes: () => void }):
   );
 }
 
-/** The reader, full screen over the grade screen; back returns to it. */
+/** The reader, a full-screen dialog route over the grade screen; back returns to it. */
 export function openReader(nav: NavigationStack, path: string, title: string): void {
-  nav.push('page', (h) => (
+  nav.push('dialog', (h) => (
     <LocalPdfViewerScreen path={path} title={title} onBack={() => h.close()} />
   ));
 }

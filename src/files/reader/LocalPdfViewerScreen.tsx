@@ -1,4 +1,4 @@
-import { Suspense, useId, useState, type ReactNode } from 'react';
+import { Suspense, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
@@ -24,7 +24,10 @@ export interface LocalPdfViewerScreenProps {
   onBack: () => void;
 }
 
-/** A downloaded book or summary, read full screen; each opening starts at the first page. */
+/**
+ * A downloaded book or summary, read full screen in a modal dialog over the grade screen (which
+ * is inert under it); each opening starts at the first page.
+ */
 export function LocalPdfViewerScreen({
   path,
   title,
@@ -32,21 +35,64 @@ export function LocalPdfViewerScreen({
 }: LocalPdfViewerScreenProps): ReactNode {
   // Chosen once per screen: switching kinds later would start the document over.
   const [PdfDocumentView] = useState(() => readyReaderView() ?? lazyDocumentView());
-  const titleId = useId();
+  const dialog = useRef<HTMLDialogElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  const back = useRef(onBack);
+  back.current = onBack;
+  useLayoutEffect(() => {
+    const d = dialog.current;
+    if (!d) return;
+    if (!d.open) d.showModal();
+    heading.current?.focus();
+    // A close request (Android's back gesture, Escape) goes through the navigation stack, so the
+    // history entry of this screen goes with it and back is not spent twice.
+    const ac = new AbortController();
+    d.addEventListener(
+      'cancel',
+      (e) => {
+        e.preventDefault();
+        back.current();
+      },
+      { signal: ac.signal },
+    );
+    d.addEventListener('close', () => back.current(), { signal: ac.signal });
+    return () => ac.abort();
+  }, []);
   return (
     <Box
+      component="dialog"
+      ref={dialog}
+      aria-labelledby="reader-title"
       data-testid="pdf-reader"
-      role="region"
-      aria-labelledby={titleId}
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      sx={{
+        position: 'fixed',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        maxWidth: '100%',
+        maxHeight: '100%',
+        m: 0,
+        p: 0,
+        border: 0,
+        bgcolor: 'background.default',
+        color: 'text.primary',
+        display: 'flex',
+        flexDirection: 'column',
+        minHeight: 0,
+        // Pinches belong to the reader: the browser must not zoom the app, title bar and all.
+        touchAction: 'pan-x pan-y',
+        '&::backdrop': { background: 'transparent' },
+      }}
     >
       <BackTitleBar onBack={onBack}>
         <Typography
           variant="h6"
           component="h1"
-          id={titleId}
+          id="reader-title"
           {...arabic}
           data-testid="reader-title"
+          tabIndex={-1}
+          ref={heading}
           // At the start beside the back arrow, as on the grade screen's title bar; a long
           // name wraps rather than being cut on a narrow phone.
           sx={{
