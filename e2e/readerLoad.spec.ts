@@ -41,7 +41,7 @@ test('a reader whose code cannot load shows its failure, goes back, and loads on
   expect(refused.length).toBeGreaterThan(0);
 
   // Its own title bar still works: back returns to the grade screen, which is whole.
-  await reader.getByRole('button', { name: 'back' }).click();
+  await reader.getByRole('button', { name: 'رجوع' }).click();
   await expect(reader).toHaveCount(0);
   await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
   await expect(entryByTitle(page, TITLE).getByTestId('file-pdf')).toBeVisible();

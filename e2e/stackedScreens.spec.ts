@@ -94,14 +94,14 @@ test('with a grade open only it is reachable: Tab stays in it, the reader of the
   await expect(titles(page)).toHaveCount(1);
 
   await expect(page.locator('body')).toMatchAriaSnapshot(`
-    - banner:
-      - button "back"
+    - region "الصف الثالث":
+      - button "رجوع"
       - heading "الصف الثالث" [level=1]
-    - paragraph: القراءة
-    - button
-    - paragraph: الرياضيات
-    - button
-    - button /الملخصات/
+      - paragraph: القراءة
+      - button "تحميل القراءة"
+      - paragraph: الرياضيات
+      - button "تحميل الرياضيات"
+      - button /الملخصات/
   `);
   const everything = await page.locator('body').ariaSnapshot();
   for (const covered of ['المراحل الدراسية', 'ZARNELO', 'الصف الاول', 'Home'])
@@ -117,7 +117,7 @@ test('focus moves to the new screen title and back to the card that opened it', 
   await expect(titles(page)).toBeFocused();
   await storedOnce(page);
 
-  await page.getByRole('button', { name: 'back' }).click();
+  await page.getByRole('button', { name: 'رجوع' }).click();
   await expect(titles(page)).toHaveCount(0);
   await expect(cardButton(page)).toBeFocused();
   await expect(page.locator('[inert]')).toHaveCount(0);
