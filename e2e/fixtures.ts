@@ -27,7 +27,7 @@
 import { test as base, expect, type BrowserContext, type Page } from '@playwright/test';
 // Brings in the type of window.__zarnelo; erased at run time.
 import type {} from '../src/shell/windowHooks';
-import type { Row } from '../src/store/types';
+import type { Row } from '../src/platform/Store';
 import { startAppServer } from './support/appServer';
 import { DIST_ENV } from './support/globalSetup';
 import { startWorkerCloud, type CloudState, type E2eDevCloud } from './support/workerCloud';

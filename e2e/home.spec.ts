@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { CONNECTION_TEXTS } from '../src/net/setingconn';
-import { APP_TITLE, TAB_LABELS } from '../src/shell/home/homeTexts';
+import { APP_TITLE, TAB_LABELS } from '../src/home/homeTexts';
 import { expect, fakeConnectionType, openHome, reloadApp, storeQuery, test } from './fixtures';
 
 const tab = (page: Page, label: (typeof TAB_LABELS)[number]) =>

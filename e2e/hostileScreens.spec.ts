@@ -8,7 +8,7 @@ import {
   violations,
   watchCsp,
 } from './hostileHelpers';
-import { boundedText } from '../src/ui/boundedText';
+import { boundedText } from '../src/lib/boundedText';
 
 /** The rows whose damage shows on the screens; the rest stay below the sync. */
 const SHOWN = [

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { START_LOOKS } from '../src/onboarding/startDecision';
+import { START_LOOKS } from '../src/dialogs/startDecision';
 import { expect, openApp, reloadApp, storeQuery, test, waitForAppReady } from './fixtures';
 
 const T0 = new Date('2025-03-01T08:00:00Z').getTime();

@@ -1,5 +1,5 @@
 import { STARTUP_TEXTS } from '../src/shell/startupTexts';
-import { TABLES } from '../src/store/schema';
+import { TABLES } from '../src/store/shared/schema';
 import { expect, openApp, reloadApp, storeInsert, storeQuery, test } from './fixtures';
 
 test('a fresh profile starts startscren and creates all five tables', async ({

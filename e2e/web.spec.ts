@@ -1,5 +1,5 @@
 import type { Frame, Page } from '@playwright/test';
-import { ASSISTANT_TITLE, SITE_TITLE, TAB_LABELS } from '../src/shell/home/homeTexts';
+import { ASSISTANT_TITLE, SITE_TITLE, TAB_LABELS } from '../src/home/homeTexts';
 import { expect, openHome, test } from './fixtures';
 
 // The demo site of the development cloud: every page has the same link bar.

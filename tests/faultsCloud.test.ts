@@ -1,11 +1,11 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bodylistbookuserState } from '../src/catalogue/GradeListState';
+import { bodylistbookuserState } from '../src/catalogue/bodylistbookuserState';
 import { FileControlState } from '../src/files/FileControlState';
-import { asyncnews } from '../src/news/asyncnews';
+import { asyncnews } from '../src/localdata/asyncnews';
 import { installOnlineServices } from './support/onlineServices';
-import type { Store } from '../src/store/types';
+import type { Store } from '../src/platform/Store';
 import { FAULTS } from './faultsData';
 import { book, GRADE, newsItem } from './hostileData';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';

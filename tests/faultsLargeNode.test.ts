@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { largeGradeNode, largeGradeTree, largeNodeKey } from '../devcloud/largeNode';
-import { bodylistbookuserState } from '../src/catalogue/GradeListState';
-import { sameValue, ValueSet } from '../src/catalogue/recordValues';
+import { bodylistbookuserState } from '../src/catalogue/bodylistbookuserState';
+import { sameValue, ValueSet } from '../src/platform/recordValues';
 import { startDevCloud, type DevCloudHandle } from './support/devcloud';
 import { createMemoryStoreWithDb, type MemoryStoreHandle } from './support/memoryStore';
 

@@ -8,7 +8,7 @@ import {
   securityHeaders,
   withPolicyMeta,
 } from '../scripts/cspPlugin';
-import { readSettings } from '../src/shell/settings';
+import { readSettings } from '../src/platform/settings';
 
 const PRODUCTION = {
   VITE_FIREBASE_API_KEY: 'key',

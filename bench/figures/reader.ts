@@ -10,7 +10,7 @@ import { median, type Figure } from '../support/stats';
 
 const PAGES = 300;
 const NAME = 'book300.pdf';
-/** The documents folder's place in the origin's private file system (src/files/opfsDocuments.ts). */
+/** The documents folder's place in the origin's private file system (src/documents/page/opfsDocuments.ts). */
 const DOCUMENTS_FOLDER = 'documents';
 
 /** " فتح " in the action dialog until page 1's canvas is drawn (pdf.js drops its loading mark). */

@@ -1,6 +1,6 @@
 import { copyFile, mkdir, readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { RequestBatch } from '../../src/store/protocol';
+import type { RequestBatch } from '../../src/store/shared/protocol';
 
 /** Where the bench's own pages live in its copy of the test build. */
 export const BENCH_DIR = '__bench';

@@ -1,4 +1,4 @@
-import type { RequestBatch, StoreOp, WorkerMessage } from '../../src/store/protocol';
+import type { RequestBatch, StoreOp, WorkerMessage } from '../../src/store/shared/protocol';
 
 /** One request to the database worker, timed on the page's clock. */
 export interface TrafficEntry {

@@ -1,4 +1,4 @@
-import { liststsic } from '../../src/catalogue/liststsic';
+import { liststsic } from '../../src/tables/liststsic';
 
 /** The grade keys the app lists, books1 … books12, in display order. */
 export const GRADE_KEYS: readonly string[] = [...liststsic.muneqav.values()].flatMap((grades) => [

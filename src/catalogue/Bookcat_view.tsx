@@ -5,7 +5,7 @@ import { assetUrl } from '../lib/assetUrl';
 import { arabic } from '../ui/arabic';
 import { ellipsisLine } from '../ui/ellipsisLine';
 import { CategoryTitle } from './CategoryTitle';
-import { liststsic, type CardTexts } from './liststsic';
+import { liststsic, type CardTexts } from '../tables/liststsic';
 import { RestaurantList } from './RestaurantList';
 
 const greyBold = {

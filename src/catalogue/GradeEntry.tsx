@@ -4,12 +4,12 @@ import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { getbooks as GetBooks } from '../files/getbooks';
 import { getimage as GetImage } from '../files/getimage';
-import { providerpor } from '../shell/providerpor';
+import { providerpor } from '../platform/providerpor';
 import { arabic } from '../ui/arabic';
-import { boundedText } from '../ui/boundedText';
-import type { Row } from '../store/types';
+import { boundedText } from '../lib/boundedText';
+import type { Row } from '../platform/Store';
 import { IMAGE_FOLDER, type ListKind } from './listKinds';
-import { shownText } from './recordValues';
+import { shownText } from '../platform/recordValues';
 
 /** Height an entry takes in its list: the card and its margin of 5 on both sides. */
 export const ENTRY_HEIGHT = 110;

@@ -7,7 +7,7 @@ import { arabic } from '../ui/arabic';
 import { ellipsisLine } from '../ui/ellipsisLine';
 import { useNavigation } from '../ui/navigation';
 import { assetUrl } from '../lib/assetUrl';
-import { liststsic } from './liststsic';
+import { liststsic } from '../tables/liststsic';
 import { listusbook as Listusbook } from './listusbook';
 import { cardWidth, stripHeight } from './stripSizes';
 import { useWindowWidth } from '../ui/useWindowWidth';

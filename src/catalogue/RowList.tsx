@@ -1,7 +1,7 @@
 import { useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import type { Row } from '../store/types';
+import type { Row } from '../platform/Store';
 import { ENTRY_HEIGHT, GradeEntry } from './GradeEntry';
 import type { ListKind } from './listKinds';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Row } from '../store/types';
+import type { Row } from '../platform/Store';
 import type { NavHandle } from '../ui/NavigationStack';
 import { GradeFrame } from './GradeFrame';
 import { listsumsbuld as Listsumsbuld } from './listsumsbuld';

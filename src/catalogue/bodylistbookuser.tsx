@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { CONNECTION_TEXTS, setingconn } from '../net/setingconn';
-import { services } from '../shell/services';
+import { services } from '../platform/services';
 import { arabic } from '../ui/arabic';
 import { hitArea } from '../ui/hitArea';
 import { useNavigation } from '../ui/navigation';
@@ -23,9 +23,9 @@ import {
   INITIAL_GRADE_LIST,
   type GradeListDeps,
   type GradeListSnapshot,
-} from './GradeListState';
+} from './bodylistbookuserState';
 import { gradeTitle } from './gradeTitle';
-import { afterNextPaint } from '../ui/afterPaint';
+import { afterNextPaint } from '../lib/afterPaint';
 import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
 import { useValue } from '../ui/useValue';

@@ -1,4 +1,4 @@
-import type { GradeListSnapshot } from './GradeListState';
+import type { GradeListSnapshot } from './bodylistbookuserState';
 
 export type GradeDisplay = 'list' | 'waiting' | 'offline' | 'offlineList';
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { Row } from '../store/types';
+import type { Row } from '../platform/Store';
 import { BOOKS } from './listKinds';
 import { RowList } from './RowList';
 

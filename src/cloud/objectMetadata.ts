@@ -1,4 +1,4 @@
-import { CloudRequestError } from './cloudErrors';
+import { CloudRequestError } from '../platform/cloudErrors';
 
 /** What Storage says an object is: its size and the base64 MD5 of its bytes. */
 export interface ObjectMetadata {

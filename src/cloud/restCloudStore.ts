@@ -1,12 +1,12 @@
-import type { DocumentsFolder } from '../files/DocumentsFolder';
-import { fileNameOf } from '../files/localPath';
-import type { AppSettings } from '../shell/settings';
-import { CloudRequestError } from './cloudErrors';
-import type { CloudStore, DownloadProgress, DownloadTask } from './CloudStore';
+import type { DocumentsFolder } from '../platform/DocumentsFolder';
+import { fileNameOf } from '../documents/page/localPath';
+import type { AppSettings } from '../platform/settings';
+import { CloudRequestError } from '../platform/cloudErrors';
+import type { CloudStore, DownloadProgress, DownloadTask } from '../platform/CloudStore';
 import { parseObjectMetadata } from './objectMetadata';
 import { streamBody } from './streamBody';
 import { nodeUrl, objectMetadataUrl, objectUrl } from './objectPath';
-import { OpeningWritable } from './openingWritable';
+import { OpeningWritable } from './OpeningWritable';
 import { timedFetch } from './timedFetch';
 import { CLOUD_TIME_LIMITS, type CloudTimeLimits } from './timeLimits';
 import { VerifiedWritable } from './verifiedWritable';

@@ -1,6 +1,6 @@
-import type { WritableFile } from '../files/DocumentsFolder';
-import type { DownloadProgress } from './CloudStore';
-import { IncompleteDownloadError } from './cloudErrors';
+import type { WritableFile } from '../platform/DocumentsFolder';
+import type { DownloadProgress } from '../platform/CloudStore';
+import { IncompleteDownloadError } from '../platform/cloudErrors';
 
 /**
  * The size the response announces, or undefined when unknown. A compressed body's

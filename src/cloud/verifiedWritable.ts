@@ -1,5 +1,5 @@
-import type { WritableFile } from '../files/DocumentsFolder';
-import { DownloadMismatchError } from './cloudErrors';
+import type { WritableFile } from '../platform/DocumentsFolder';
+import { DownloadMismatchError } from '../platform/cloudErrors';
 import { looksLike, SIGNATURE_BYTES, type ContentKind } from './contentKinds';
 import { Md5 } from './md5';
 import type { ObjectMetadata } from './objectMetadata';

@@ -1,5 +1,5 @@
-import type { CloudStore } from '../cloud/CloudStore';
-import type { WaitContext } from '../ui/dilog_pro';
+import type { CloudStore } from '../platform/CloudStore';
+import type { WaitContext } from '../dialogs/dilog_pro';
 import { shareDownload } from './sharedDownloads';
 import { Listeners } from '../lib/Observable';
 

@@ -1,4 +1,4 @@
-import type { DocumentsFolder } from './DocumentsFolder';
+import type { DocumentsFolder } from '../platform/DocumentsFolder';
 import { Listeners } from '../lib/Observable';
 
 export type ImageSlotDisplay =

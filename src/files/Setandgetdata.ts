@@ -1,4 +1,4 @@
-import { services } from '../shell/services';
+import { services } from '../platform/services';
 
 /** File removal for the book file control. */
 export class Setandgetdata {

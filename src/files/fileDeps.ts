@@ -1,10 +1,10 @@
-import { providerpor } from '../shell/providerpor';
-import { services } from '../shell/services';
-import { dilog_pro } from '../ui/dilog_pro';
+import { providerpor } from '../platform/providerpor';
+import { services } from '../platform/services';
+import { dilog_pro } from '../dialogs/dilog_pro';
 import type { FileControlDeps, FileControlDialogs } from './FileControlState';
 import type { ImageSlotDeps } from './ImageSlotState';
 import { qavget } from './qavget';
-import { qavprosses } from './qavprosses';
+import { qavprosses } from '../localdata/qavprosses';
 import { Setandgetdata } from './Setandgetdata';
 
 /** The file control's parts as the app has them: the installed services and the named holders. */

@@ -5,7 +5,7 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { providerpor } from '../shell/providerpor';
+import { providerpor } from '../platform/providerpor';
 import { arabic, arabicName } from '../ui/arabic';
 import { FONT_BIRTHDAY } from '../ui/fonts';
 import { hitArea } from '../ui/hitArea';

@@ -1,4 +1,4 @@
-import { services } from '../shell/services';
+import { services } from '../platform/services';
 import { shareDownload } from './sharedDownloads';
 
 /** Picture fetches from cloud storage into the local file cache. */

@@ -1,4 +1,4 @@
-import type { CloudStore, DownloadTask } from '../cloud/CloudStore';
+import type { CloudStore, DownloadTask } from '../platform/CloudStore';
 import type { ContentKind } from '../cloud/contentKinds';
 
 /** Downloads in flight, by the local file they write. */

@@ -1,4 +1,4 @@
-import type { ConnectionKind, ConnectivityPlatform } from './Connectivity';
+import type { ConnectionKind, ConnectivityPlatform } from '../platform/ConnectivityPlatform';
 
 interface NetworkInformationLike {
   type?: string;

@@ -1,6 +1,6 @@
-import { services } from '../shell/services';
+import { services } from '../platform/services';
 import type { NoticeArea } from '../ui/NoticeArea';
-import type { ConnectionKind, ConnectivityPlatform } from './Connectivity';
+import type { ConnectionKind, ConnectivityPlatform } from '../platform/ConnectivityPlatform';
 
 export const CONNECTION_TEXTS: Record<ConnectionKind, string> = {
   wifi: 'متصل بالانترنت عبر واي فاي',

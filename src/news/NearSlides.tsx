@@ -1,6 +1,6 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
-import type { Row } from '../store/types';
+import type { Row } from '../platform/Store';
 import { NewsSlide } from './NewsSlide';
 import { nearSlides } from './slideWindow';
 import type { PagerController } from './PagerController';

@@ -1,5 +1,5 @@
-import type { Row, Store } from '../store/types';
-import { easeIn, easeInOut } from '../ui/easing';
+import type { Row, Store } from '../platform/Store';
+import { easeIn, easeInOut } from '../lib/easing';
 import { PagerController } from './PagerController';
 import { systemClock, type Clock } from '../lib/Clock';
 import { Listeners } from '../lib/Observable';

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { getimage as GetImage } from '../files/getimage';
-import { providerpor } from '../shell/providerpor';
+import { providerpor } from '../platform/providerpor';
 import { arabic } from '../ui/arabic';
 import { ellipsisLine } from '../ui/ellipsisLine';
-import { boundedText } from '../ui/boundedText';
-import type { Row } from '../store/types';
+import { boundedText } from '../lib/boundedText';
+import type { Row } from '../platform/Store';
 import { argbToCss } from '../lib/argbToCss';
 
 const INSET = '0 20px';

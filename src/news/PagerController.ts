@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../lib/Clock';
-import type { Easing } from '../ui/easing';
+import type { Easing } from '../lib/easing';
 import { Listeners } from '../lib/Observable';
 
 /** The scroll box the pager moves; the view adapts its element to this. */

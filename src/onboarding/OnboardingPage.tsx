@@ -10,8 +10,8 @@ import { FORWARD_COLOR } from './colors';
 import { arabic, arabicName } from '../ui/arabic';
 import { hitArea } from '../ui/hitArea';
 import { DOT_BASE } from './dots';
-import type { ItemData } from './ItemData';
-import { WithPages } from './WithPages';
+import type { ItemData } from '../tables/ItemData';
+import { WithPages } from '../tables/WithPages';
 
 export const GO_TEXT = 'ذهاب';
 export const FORWARD_LABEL = 'التالي';

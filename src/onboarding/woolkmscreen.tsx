@@ -1,13 +1,13 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
-import { liststsic } from '../catalogue/liststsic';
-import { dilog_pro } from '../ui/dilog_pro';
+import { liststsic } from '../tables/liststsic';
+import { dilog_pro } from '../dialogs/dilog_pro';
 import { LiquidSwipe } from '../ui/LiquidSwipe';
 import { useNavigation } from '../ui/navigation';
 import type { NavigationStack } from '../ui/NavigationStack';
 import { DOT_SLOT } from './dots';
-import type { StartContext } from './dilogstart';
+import type { StartContext } from '../dialogs/dilogstart';
 import { OnboardingPage } from './OnboardingPage';
 import { woolkmscreenState, type DotLook } from './woolkmscreenState';
 import { useValue } from '../ui/useValue';

@@ -1,6 +1,6 @@
 // The page's entry: a few lines that start the database worker at once, so SQLite loads while
 // the app's own code is still arriving and starting. The worker opens nothing until start-up's
 // first database operation asks, after the page holds the database lock.
-import './warmStore';
+import '../store/page/warmStore';
 
 import('./main').catch((e: unknown) => console.error('the app failed to load', e));

@@ -1,13 +1,13 @@
 import { createRestCloudStore } from '../cloud/restCloudStore';
-import { openDocumentsFolder } from '../files/opfsDocuments';
+import { openDocumentsFolder } from '../documents/page/opfsDocuments';
 import { browserConnectivity } from '../net/browserConnectivity';
-import { MyDatabase } from '../store/MyDatabase';
-import { acquireDatabaseLock, requestPersistentStorage } from '../store/tabLock';
-import { providerpor } from './providerpor';
+import { MyDatabase } from '../store/page/MyDatabase';
+import { acquireDatabaseLock, requestPersistentStorage } from '../store/page/tabLock';
+import { providerpor } from '../platform/providerpor';
 import { createReactView } from './reactView';
-import { applyWaitingUpdate, registerServiceWorker } from './serviceWorker';
-import { installServices } from './services';
-import { appSettings, DefaultFirebaseOptions } from './settings';
+import { applyWaitingUpdate, registerServiceWorker } from '../sw/page/serviceWorker';
+import { installServices } from '../platform/services';
+import { appSettings, DefaultFirebaseOptions } from '../platform/settings';
 import { describeFailure, startup, type StartupOutcome } from './startup';
 import { exposeTestHooks, type ZarneloTestHooks } from './testHooks';
 

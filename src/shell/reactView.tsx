@@ -4,7 +4,7 @@ import { startscren as StartScreen } from '../onboarding/startscren';
 import { NavigationHost } from '../ui/navigation';
 import { browserHistory, NavigationStack } from '../ui/NavigationStack';
 import { AppFrame, ReadyMark } from './AppFrame';
-import { homescreenapp as HomeScreenApp } from './home/homescreenapp';
+import { homescreenapp as HomeScreenApp } from '../home/homescreenapp';
 import { describeFailure, type AppRoot, type StartupView } from './startup';
 import { AlreadyOpenScreen, Splash, StartupFailureScreen } from './StartupScreens';
 

@@ -1,9 +1,9 @@
-import type { CloudStore } from '../cloud/CloudStore';
-import type { DocumentsFolder } from '../files/DocumentsFolder';
-import type { ConnectivityPlatform } from '../net/Connectivity';
-import type { Store } from '../store/types';
-import type { Services } from './services';
-import type { AppSettings } from './settings';
+import type { CloudStore } from '../platform/CloudStore';
+import type { DocumentsFolder } from '../platform/DocumentsFolder';
+import type { ConnectivityPlatform } from '../platform/ConnectivityPlatform';
+import type { Store } from '../platform/Store';
+import type { Services } from '../platform/services';
+import type { AppSettings } from '../platform/settings';
 
 /** The steps of start-up, in the order they run. */
 export const STARTUP_STEPS = [

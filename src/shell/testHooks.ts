@@ -1,6 +1,6 @@
-import { providerpor } from './providerpor';
-import { services, type Services } from './services';
-import { appSettings, type AppSettings } from './settings';
+import { providerpor } from '../platform/providerpor';
+import { services, type Services } from '../platform/services';
+import { appSettings, type AppSettings } from '../platform/settings';
 import type { StartupOutcome } from './startup';
 
 /** What browser tests may reach inside the page; present only in the test harness's build. */

@@ -1,5 +1,5 @@
 import { systemClock, type Clock } from '../lib/Clock';
-import { easeIn, easeOut } from './easing';
+import { easeIn, easeOut } from '../lib/easing';
 import { Listeners } from '../lib/Observable';
 
 /** Material 500 shades, in painting order from the text's left edge. */

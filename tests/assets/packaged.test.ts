@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, relative } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { liststsic } from '../../src/catalogue/liststsic';
+import { liststsic } from '../../src/tables/liststsic';
 import { gifInfo, pngSize } from './fileFormats';
 
 const root = join(import.meta.dirname, '..', '..');

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { CloudStore } from '../../src/cloud/CloudStore';
-import type { ConnectivityPlatform } from '../../src/net/Connectivity';
-import type { Services } from '../../src/shell/services';
-import { readSettings } from '../../src/shell/settings';
+import type { CloudStore } from '../../src/platform/CloudStore';
+import type { ConnectivityPlatform } from '../../src/platform/ConnectivityPlatform';
+import type { Services } from '../../src/platform/services';
+import { readSettings } from '../../src/platform/settings';
 import {
   describeFailure,
   startup,
@@ -11,8 +11,8 @@ import {
   type StartupStep,
   type StartupView,
 } from '../../src/shell/startup';
-import { TABLES } from '../../src/store/schema';
-import type { Store } from '../../src/store/types';
+import { TABLES } from '../../src/store/shared/schema';
+import type { Store } from '../../src/platform/Store';
 import { startDevCloud, type DevCloudHandle } from '../support/devcloud';
 import { createMemoryStore } from '../support/memoryStore';
 import { createTempDocuments } from '../support/tempDocuments';

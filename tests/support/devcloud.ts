@@ -3,11 +3,11 @@ import { join } from 'node:path';
 import { createDevCloud, type DevCloud } from '../../devcloud/server';
 import type { Fault } from '../../devcloud/faults';
 import type { DevCloudState, RequestLogEntry, WriteLogEntry } from '../../devcloud/state';
-import type { CloudStore } from '../../src/cloud/CloudStore';
+import type { CloudStore } from '../../src/platform/CloudStore';
 import { createRestCloudStore } from '../../src/cloud/restCloudStore';
-import type { DocumentsFolder } from '../../src/files/DocumentsFolder';
-import { services } from '../../src/shell/services';
-import { readSettings, type AppSettings } from '../../src/shell/settings';
+import type { DocumentsFolder } from '../../src/platform/DocumentsFolder';
+import { services } from '../../src/platform/services';
+import { readSettings, type AppSettings } from '../../src/platform/settings';
 import { createTempDocuments, type TempDocuments } from './tempDocuments';
 
 export type { DevCloudState, Fault, RequestLogEntry, WriteLogEntry };

@@ -1,10 +1,14 @@
 import sqlite3InitModule, { type Database, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { oo1Connection, type BindValue, type SqlConnection } from '../../src/dbworker/connection';
-import { StoreEngine } from '../../src/dbworker/engine';
-import type { RequestBatch, WorkerMessage } from '../../src/store/protocol';
-import { MyDatabase } from '../../src/store/MyDatabase';
-import type { Row, Store } from '../../src/store/types';
-import type { StoreChannel } from '../../src/store/workerBridge';
+import {
+  oo1Connection,
+  type BindValue,
+  type SqlConnection,
+} from '../../src/store/worker/connection';
+import { StoreEngine } from '../../src/store/worker/StoreEngine';
+import type { RequestBatch, WorkerMessage } from '../../src/store/shared/protocol';
+import { MyDatabase } from '../../src/store/page/MyDatabase';
+import type { Row, Store } from '../../src/platform/Store';
+import type { StoreChannel } from '../../src/store/page/WorkerBridge';
 
 let sqlite3: Promise<Sqlite3Static> | undefined;
 

@@ -1,8 +1,8 @@
-import type { CloudStore } from '../../src/cloud/CloudStore';
-import type { DocumentsFolder } from '../../src/files/DocumentsFolder';
-import { installServices } from '../../src/shell/services';
-import { providerpor } from '../../src/shell/providerpor';
-import type { Store } from '../../src/store/types';
+import type { CloudStore } from '../../src/platform/CloudStore';
+import type { DocumentsFolder } from '../../src/platform/DocumentsFolder';
+import { installServices } from '../../src/platform/services';
+import { providerpor } from '../../src/platform/providerpor';
+import type { Store } from '../../src/platform/Store';
 
 /** Installs the app's services as start-up does, on a network that is always there (Wi-Fi). */
 export function installOnlineServices(parts: {

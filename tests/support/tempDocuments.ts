@@ -2,9 +2,9 @@ import { randomUUID } from 'node:crypto';
 import { open, mkdir, mkdtemp, readFile, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { DocumentsFolder, WritableFile } from '../../src/files/DocumentsFolder';
-import { fileNameOf } from '../../src/files/localPath';
-import { partWritable } from '../../src/files/partWritable';
+import type { DocumentsFolder, WritableFile } from '../../src/platform/DocumentsFolder';
+import { fileNameOf } from '../../src/documents/page/localPath';
+import { partWritable } from '../../src/documents/page/partWritable';
 
 export type TempDocuments = DocumentsFolder & {
   /** The real folder on disk that `path` stands for. */

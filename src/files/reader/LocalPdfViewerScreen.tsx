@@ -4,7 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { arabic, arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { BackTitleBar } from '../../ui/BackTitleBar';
-import { boundedText } from '../../ui/boundedText';
+import { boundedText } from '../../lib/boundedText';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { retryingLazy } from '../../ui/retryingLazy';
 import { loadReaderView, readyReaderView } from './preloadReader';

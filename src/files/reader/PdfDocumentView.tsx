@@ -2,7 +2,7 @@ import 'pdfjs-dist/web/pdf_viewer.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { services } from '../../shell/services';
+import { services } from '../../platform/services';
 import { systemClock } from '../../lib/Clock';
 import { arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { useValue } from '../../ui/useValue';

@@ -1,0 +1,151 @@
+import type { DocumentsFolder, WritableFile } from '../../platform/DocumentsFolder';
+import { fileNameOf } from './localPath';
+import { partWritable } from './partWritable';
+import { openWorkerWritable, startFileWriter } from './syncWriter';
+
+const FOLDER = 'documents';
+/** Downloads grow here and move into the folder whole, so no half file is ever visible. */
+const INCOMING = 'documents-incoming';
+/** Marks this run's part files, so clearing an earlier run's leftovers never meets a live one. */
+const RUN = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}`.slice(2);
+
+/** Chromium has `move()`; the DOM types this project builds with do not declare it yet. */
+interface MovableFileHandle extends FileSystemFileHandle {
+  move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+function isNamed(e: unknown, ...names: string[]): boolean {
+  return e instanceof DOMException && names.includes(e.name);
+}
+
+let parts = 0;
+function tempName(): string {
+  parts += 1;
+  return `${RUN}-${parts}.part`;
+}
+
+/** Puts the part file's bytes at `name`; answers whether the part file is still there. */
+async function moveInto(
+  temp: MovableFileHandle,
+  folder: FileSystemDirectoryHandle,
+  name: string,
+): Promise<boolean> {
+  if (temp.move) {
+    await temp.move(folder, name);
+    return false;
+  }
+  // Without move(), copy: the target's writable still swaps in only on close().
+  const existed = await folder.getFileHandle(name).then(
+    () => true,
+    () => false,
+  );
+  // Opening the target creates it empty; a failed copy must not leave that behind as a file.
+  const dropCreated = () =>
+    existed ? Promise.resolve() : folder.removeEntry(name).catch(() => undefined);
+  let out: FileSystemWritableFileStream;
+  try {
+    out = await (await folder.getFileHandle(name, { create: true })).createWritable();
+  } catch (e) {
+    await dropCreated();
+    throw e;
+  }
+  try {
+    await (await temp.getFile()).stream().pipeTo(out);
+  } catch (e) {
+    await out.abort().catch(() => undefined);
+    await dropCreated();
+    throw e;
+  }
+  return true;
+}
+
+/**
+ * How a download's bytes reach its part file: through the writer worker's synchronous access
+ * handle, several times faster; through the page's own createWritable() where no worker can.
+ */
+async function writerFor(temp: FileSystemFileHandle, partName: string): Promise<WritableFile> {
+  try {
+    return await openWorkerWritable(INCOMING, partName);
+  } catch {
+    const out = await temp.createWritable();
+    return {
+      write: (chunk) => out.write(chunk as Uint8Array<ArrayBuffer>),
+      close: () => out.close(),
+      abort: () => out.abort(),
+    };
+  }
+}
+
+/** Removes what earlier runs left in the incoming folder; this run's parts stay. */
+async function dropLeftovers(incoming: FileSystemDirectoryHandle): Promise<void> {
+  const names: string[] = [];
+  for await (const name of incoming.keys()) if (!name.startsWith(`${RUN}-`)) names.push(name);
+  for (const name of names) {
+    // One that will not go (still held by a worker being shut down) is tried next start.
+    await incoming.removeEntry(name, { recursive: true }).catch(() => undefined);
+  }
+}
+
+/**
+ * The documents folder in the origin's private file system, beside (never inside) the
+ * database's own folder. Each operation looks the folder up again, creating it if missing,
+ * so a folder deleted underneath comes back instead of failing forever.
+ */
+export async function openDocumentsFolder(): Promise<DocumentsFolder> {
+  const root = await navigator.storage.getDirectory();
+  const path = `/${FOLDER}`;
+  const folder = () => root.getDirectoryHandle(FOLDER, { create: true });
+  const incoming = () => root.getDirectoryHandle(INCOMING, { create: true });
+  await folder();
+
+  return {
+    path,
+
+    prepareWrite: startFileWriter,
+
+    async dropLeftovers() {
+      await dropLeftovers(await incoming());
+    },
+
+    async exists(localFile) {
+      const name = fileNameOf(path, localFile);
+      try {
+        await (await folder()).getFileHandle(name);
+        return true;
+      } catch (e) {
+        if (isNamed(e, 'NotFoundError', 'TypeMismatchError')) return false;
+        throw e;
+      }
+    },
+
+    async remove(localFile) {
+      const name = fileNameOf(path, localFile);
+      const dir = await folder();
+      try {
+        await dir.getFileHandle(name);
+        await dir.removeEntry(name);
+        return true;
+      } catch (e) {
+        if (isNamed(e, 'NotFoundError', 'TypeMismatchError')) return false;
+        throw e;
+      }
+    },
+
+    async read(localFile) {
+      const name = fileNameOf(path, localFile);
+      return (await (await folder()).getFileHandle(name)).getFile();
+    },
+
+    async openWritable(localFile): Promise<WritableFile> {
+      const name = fileNameOf(path, localFile);
+      const parts = await incoming();
+      const partName = tempName();
+      const temp: MovableFileHandle = await parts.getFileHandle(partName, { create: true });
+      return partWritable({
+        out: await writerFor(temp, partName),
+        moveIntoPlace: async () => moveInto(temp, await folder(), name),
+        discard: () => parts.removeEntry(partName).catch(() => undefined),
+      });
+    },
+  };
+}

@@ -1,0 +1,212 @@
+import { WorkerLink } from '../../lib/WorkerLink';
+import type { WritableFile } from '../../platform/DocumentsFolder';
+import type { WriterAnswer, WriterError, WriterRequest } from '../shared/writerProtocol';
+
+/** Small chunks are gathered into blocks this big: one message per block, not per chunk. */
+const BLOCK = 1 << 20;
+/** A chunk at least this big that owns its buffer travels as it is, without a copy. */
+const HAND_OVER = 64 << 10;
+/** A write waits while this much is still on its way, so a slow disk cannot fill memory. */
+const MAX_IN_FLIGHT = 16 * BLOCK;
+
+export class FileWriterError extends Error {
+  constructor(error: WriterError) {
+    super(error.message);
+    this.name = error.name;
+  }
+}
+
+type Channel = {
+  post(request: WriterRequest, transfer?: Transferable[]): void;
+  /** Answers for `id` go to `receive` until `forget(id)`. */
+  listen(id: number, receive: (a: WriterAnswer | Error) => void): void;
+  forget(id: number): void;
+  /** A number for the next file, unique on this worker. */
+  nextId(): number;
+};
+
+let channel: Channel | undefined;
+
+/** The page's one writer worker, started with the first download and kept for the next ones. */
+function writerChannel(): Channel {
+  if (channel) return channel;
+  const receivers = new Map<number, (a: WriterAnswer | Error) => void>();
+  const link = new WorkerLink<WriterRequest, WriterAnswer>(
+    () => new Worker(new URL('../worker/writer.ts', import.meta.url), { type: 'module' }),
+    {
+      message: (answer) => receivers.get(answer.id)?.(answer),
+      death: () => {
+        // A worker that failed to load or died: every open file fails, the next download starts anew.
+        if (channel === created) channel = undefined;
+        const dead = new Error('the file writer stopped');
+        for (const receive of receivers.values()) receive(dead);
+        receivers.clear();
+      },
+    },
+  );
+  const created: Channel = {
+    post: (request, transfer = []) => link.post(request, transfer),
+    listen: (id, receive) => void receivers.set(id, receive),
+    forget: (id) => void receivers.delete(id),
+    nextId: () => link.nextId(),
+  };
+  channel = created;
+  return created;
+}
+
+/**
+ * A writable over the writer worker: chunks are gathered into blocks and sent without waiting
+ * for each to be written; a failure shows at the next write or at `close()`.
+ */
+class WorkerWritable implements WritableFile {
+  private block = new Uint8Array(BLOCK);
+  private filled = 0;
+  private inFlight = 0;
+  private failure: Error | undefined;
+  /** Set once the worker is gone: nothing sent after that is ever answered. */
+  private gone: Error | undefined;
+  private drained: (() => void) | undefined;
+  /** What each answer still to come is for, in the order they will arrive. */
+  private readonly expected: ('write' | ((a: WriterAnswer | Error) => void))[] = [];
+  private settled = false;
+
+  private constructor(
+    private readonly link: Channel,
+    private readonly id: number,
+  ) {
+    link.listen(id, (a) => this.receive(a));
+  }
+
+  static async open(folder: string, name: string): Promise<WorkerWritable> {
+    const link = writerChannel();
+    const writable = new WorkerWritable(link, link.nextId());
+    const opened = await writable.request({ kind: 'open', id: writable.id, folder, name });
+    if (opened instanceof Error) {
+      link.forget(writable.id);
+      throw opened;
+    }
+    return writable;
+  }
+
+  async write(chunk: Uint8Array): Promise<void> {
+    if (this.settled) throw new Error('the writable is already closed');
+    if (this.failure) throw this.failure;
+    if (chunk.byteLength >= HAND_OVER && ownsWholeBuffer(chunk)) {
+      // A network chunk of its own buffer travels as it is: no copy on the page's thread.
+      // What was gathered before it goes first, so the bytes stay in order.
+      if (this.filled > 0) this.send();
+      this.post(chunk.buffer);
+    } else {
+      this.gather(chunk);
+    }
+    while (this.inFlight > MAX_IN_FLIGHT && !this.failure) {
+      await new Promise<void>((resolve) => (this.drained = resolve));
+    }
+    if (this.failure) throw this.failure;
+  }
+
+  /** Small chunks are copied into the current block, which is sent once full. */
+  private gather(chunk: Uint8Array): void {
+    for (let at = 0; at < chunk.length;) {
+      const n = Math.min(chunk.length - at, BLOCK - this.filled);
+      this.block.set(chunk.subarray(at, at + n), this.filled);
+      this.filled += n;
+      at += n;
+      if (this.filled === BLOCK) this.send();
+    }
+  }
+
+  async close(): Promise<void> {
+    if (this.settled) throw new Error('the writable is already closed');
+    this.settled = true;
+    if (this.filled > 0) this.send();
+    const closed = await this.request({ kind: 'close', id: this.id });
+    this.link.forget(this.id);
+    if (closed instanceof Error) throw closed;
+    if (this.failure) throw this.failure;
+  }
+
+  async abort(): Promise<void> {
+    if (this.settled) return;
+    this.settled = true;
+    await this.request({ kind: 'abort', id: this.id });
+    this.link.forget(this.id);
+  }
+
+  private send(): void {
+    const bytes = this.filled === BLOCK ? this.block : this.block.slice(0, this.filled);
+    this.block = new Uint8Array(BLOCK);
+    this.filled = 0;
+    this.post(bytes.buffer);
+  }
+
+  private post(buffer: ArrayBuffer): void {
+    this.inFlight += buffer.byteLength;
+    this.expected.push('write');
+    this.link.post({ kind: 'write', id: this.id, chunk: buffer }, [buffer]);
+  }
+
+  /** Sends a request whose answer is awaited; a failure answer resolves to an Error. */
+  private request(r: WriterRequest): Promise<WriterAnswer | Error> {
+    if (this.gone) return Promise.resolve(this.gone);
+    return new Promise((resolve) => {
+      this.expected.push((a) => resolve(a instanceof Error || a.kind === 'done' ? a : failed(a)));
+      this.link.post(r);
+    });
+  }
+
+  private receive(a: WriterAnswer | Error): void {
+    if (a instanceof Error) {
+      // The worker is gone: nothing more will answer.
+      this.gone = a;
+      this.failure ??= a;
+      for (const e of this.expected.splice(0)) if (e !== 'write') e(a);
+      this.wake();
+      return;
+    }
+    const next = this.expected.shift();
+    if (next === 'write') {
+      this.inFlight -= a.bytes;
+      if (a.kind === 'failed') this.failure ??= new FileWriterError(a.error);
+      this.wake();
+    } else {
+      next?.(a);
+    }
+  }
+
+  private wake(): void {
+    if (this.inFlight > MAX_IN_FLIGHT && !this.failure) return;
+    const wake = this.drained;
+    this.drained = undefined;
+    wake?.();
+  }
+}
+
+function ownsWholeBuffer(chunk: Uint8Array): chunk is Uint8Array<ArrayBuffer> {
+  return (
+    chunk.buffer instanceof ArrayBuffer &&
+    chunk.byteOffset === 0 &&
+    chunk.byteLength === chunk.buffer.byteLength
+  );
+}
+
+function failed(a: Extract<WriterAnswer, { kind: 'failed' }>): Error {
+  return new FileWriterError(a.error);
+}
+
+/** Starts the writer worker now, so the first download does not wait for it to load. */
+export function startFileWriter(): void {
+  try {
+    writerChannel();
+  } catch {
+    // Where no worker can start, openWorkerWritable fails too and the page writes itself.
+  }
+}
+
+/**
+ * A writable for the existing file `<folder>/<name>` of the origin's private file system,
+ * written by the writer worker. Fails when the worker cannot be started or cannot open it.
+ */
+export function openWorkerWritable(folder: string, name: string): Promise<WritableFile> {
+  return WorkerWritable.open(folder, name);
+}

@@ -1,0 +1,178 @@
+import type { WriterAnswer, WriterError, WriterRequest } from '../shared/writerProtocol';
+import { FlusherLink } from './FlusherLink';
+import { wireError } from '../../lib/wireError';
+import { openSharedHandle } from './handles';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+/**
+ * Writes downloads into the origin's private file system through synchronous access handles,
+ * which only a worker may hold: a page's createWritable() pays a round trip to the browser for
+ * every write and reaches a fraction of the network's speed.
+ */
+interface OpenFile {
+  handle: FileSystemSyncAccessHandle;
+  at: number;
+  /** Where the last flush reached. */
+  flushedAt: number;
+  /** The first write or flush that failed; later writes are skipped and close reports it. */
+  failed: WriterError | undefined;
+  /** Who flushes: the flusher through its own handle, or this worker ('self'). */
+  flushedBy: 'attaching' | 'flusher' | 'self';
+  /** Settles once `flushedBy` is no longer 'attaching'. */
+  attached: Promise<void>;
+  /** The flusher's flush under way, if any. */
+  flushing: Promise<void> | undefined;
+}
+
+const FLUSH_EVERY = 4 << 20;
+
+const files = new Map<number, OpenFile>();
+
+const flusher = new FlusherLink(
+  () => new Worker(new URL('./flusher.ts', import.meta.url), { type: 'module' }),
+);
+
+/** Shared only when a flusher is there to hold the file too. */
+function openHandle(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  return flusher.available ? openSharedHandle(file) : file.createSyncAccessHandle();
+}
+
+function answer(a: WriterAnswer): void {
+  self.postMessage(a);
+}
+
+async function open(id: number, folder: string, name: string): Promise<void> {
+  try {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle(folder);
+    const handle = await openHandle(await dir.getFileHandle(name));
+    handle.truncate(0);
+    const file: OpenFile = {
+      handle,
+      at: 0,
+      flushedAt: 0,
+      failed: undefined,
+      flushedBy: flusher.available ? 'attaching' : 'self',
+      attached: Promise.resolve(),
+      flushing: undefined,
+    };
+    if (file.flushedBy === 'attaching') {
+      // Writing starts at once; flushes wait until the flusher holds the file.
+      file.attached = flusher.ask({ kind: 'open', id, folder, name }).then((a) => {
+        file.flushedBy = a?.ok ? 'flusher' : 'self';
+      });
+    }
+    files.set(id, file);
+    answer({ kind: 'done', id, bytes: 0 });
+  } catch (e) {
+    answer({ kind: 'failed', id, bytes: 0, error: wireError(e) });
+  }
+}
+
+function write(id: number, chunk: ArrayBuffer): void {
+  const file = files.get(id);
+  const bytes = chunk.byteLength;
+  if (!file) {
+    answer({
+      kind: 'failed',
+      id,
+      bytes,
+      error: { name: 'InvalidStateError', message: 'not open' },
+    });
+    return;
+  }
+  if (!file.failed) {
+    try {
+      const data = new Uint8Array(chunk);
+      let done = 0;
+      // A write may take fewer bytes than given (a full disk takes none): go on until all are in.
+      while (done < data.length) {
+        const n = file.handle.write(data.subarray(done), { at: file.at + done });
+        if (n <= 0)
+          throw new DOMException('the file system took no more bytes', 'QuotaExceededError');
+        done += n;
+      }
+      file.at += done;
+      // Flushed as it grows, so the disk writes while the network still delivers and the
+      // flush at close has only the tail left to wait for.
+      if (file.at - file.flushedAt >= FLUSH_EVERY) flushSoon(id, file);
+    } catch (e) {
+      file.failed = wireError(e);
+    }
+  }
+  if (file.failed) answer({ kind: 'failed', id, bytes, error: file.failed });
+  else answer({ kind: 'done', id, bytes });
+}
+
+/** Starts a flush of what is written: on the flusher's thread, or here while there is none. */
+function flushSoon(id: number, file: OpenFile): void {
+  if (file.flushedBy === 'self') {
+    file.handle.flush();
+    file.flushedAt = file.at;
+    return;
+  }
+  // Still attaching, or the last flush still running: a later write asks again.
+  if (file.flushedBy !== 'flusher' || file.flushing) return;
+  file.flushedAt = file.at;
+  file.flushing = flusher.ask({ kind: 'flush', id }).then((a) => {
+    file.flushing = undefined;
+    if (!a) file.flushedBy = 'self';
+    else if (!a.ok) file.failed ??= a.error;
+  });
+}
+
+async function finish(id: number, keep: boolean): Promise<void> {
+  const file = files.get(id);
+  files.delete(id);
+  if (!file) {
+    answer({
+      kind: 'failed',
+      id,
+      bytes: 0,
+      error: { name: 'InvalidStateError', message: 'not open' },
+    });
+    return;
+  }
+  await file.attached;
+  await file.flushing;
+  let error = file.failed;
+  if (file.flushedBy === 'flusher') {
+    // The flusher's last flush comes after every write: they all ran before this message.
+    const a = await flusher.ask({ kind: keep && !error ? 'finish' : 'drop', id });
+    if (!a) file.flushedBy = 'self';
+    else if (!a.ok && keep) error ??= a.error;
+  }
+  try {
+    if (keep && !error && file.flushedBy === 'self') file.handle.flush();
+  } catch (e) {
+    error = wireError(e);
+  }
+  try {
+    file.handle.close();
+  } catch (e) {
+    error ??= wireError(e);
+  }
+  if (keep && error) answer({ kind: 'failed', id, bytes: 0, error });
+  else answer({ kind: 'done', id, bytes: 0 });
+}
+
+// Writes run at once; opening and closing may wait, but the page sends nothing for a file
+// before its opening has been answered, and nothing after its closing.
+self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
+  const m = e.data;
+  switch (m.kind) {
+    case 'open':
+      void open(m.id, m.folder, m.name);
+      return;
+    case 'write':
+      write(m.id, m.chunk);
+      return;
+    case 'close':
+      void finish(m.id, true);
+      return;
+    case 'abort':
+      void finish(m.id, false);
+      return;
+  }
+});

@@ -1,0 +1,120 @@
+import {
+  memo,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import AppBar from '@mui/material/AppBar';
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import Box from '@mui/material/Box';
+import Paper from '@mui/material/Paper';
+import Toolbar from '@mui/material/Toolbar';
+import { setingconn } from '../net/setingconn';
+import { ColorCyclingText } from '../ui/ColorCyclingText';
+import { useNoticeArea, useNoticeBottomInset } from '../ui/notices';
+import { appSettings } from '../platform/settings';
+import { homePages, type HomePage } from './homePages';
+import { APP_TITLE } from './homeTexts';
+import { HomePager } from './HomePager';
+import { useValue } from '../ui/useValue';
+
+const BAR_HEIGHT = 56;
+
+/** A page at rest carries no transform, which would trap its fixed-position children. */
+function pageOffset(pages: number): CSSProperties | undefined {
+  return pages === 0 ? undefined : { transform: `translateX(${pages * 100}%)` };
+}
+
+/**
+ * A page's content, drawn when the page comes into view and then by its own updates only: the
+ * pager's frames move the box around it, and redrawing a whole page at every frame would
+ * stall the animation and everything the page starts meanwhile (the news sync among them).
+ */
+const PageContent = memo(function PageContent({ page }: { page: HomePage }): ReactNode {
+  return page.render();
+});
+
+/** The home shell: animated title, three pages that only the bottom bar moves, the bar itself. */
+function HomeApp(): ReactNode {
+  const pages = useMemo(() => homePages(appSettings()), []);
+  const [pager] = useState(() => new HomePager(pages.length));
+  const snap = useValue(pager);
+  useEffect(() => () => pager.stop(), [pager]);
+
+  const notices = useNoticeArea();
+  // Notices float above the bottom bar instead of covering its items.
+  useNoticeBottomInset(BAR_HEIGHT);
+  // Once per entry; the ref also survives StrictMode's second effect run.
+  const announced = useRef(false);
+  useEffect(() => {
+    if (announced.current) return;
+    announced.current = true;
+    void setingconn.showConnectionStatus(notices);
+  }, [notices]);
+
+  return (
+    <Box
+      data-testid="homeapp"
+      data-selected-index={snap.selectedIndex}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
+    >
+      {/* On the primary blue the title's purple and blue would all but vanish. */}
+      <AppBar position="static" color="default">
+        <Toolbar sx={{ justifyContent: 'center' }}>
+          <ColorCyclingText
+            text={APP_TITLE}
+            fontSize={20}
+            fontWeight={700}
+            component="h1"
+            testId="app-title"
+          />
+        </Toolbar>
+      </AppBar>
+      {/* No scroll box and no gesture handlers: swipes and wheels cannot move the pages. */}
+      <Box
+        data-testid="home-pager"
+        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}
+      >
+        {snap.mounted.map((index) => (
+          <Box
+            key={index}
+            data-page={index}
+            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
+            style={pageOffset(index - snap.position)}
+          >
+            {pages[index] && <PageContent page={pages[index]} />}
+          </Box>
+        ))}
+      </Box>
+      <Paper elevation={8} square>
+        <BottomNavigation
+          value={snap.selectedIndex}
+          showLabels={false}
+          onChange={(_event, value: number) => pager.select(value)}
+          sx={{
+            height: BAR_HEIGHT,
+            '& .MuiBottomNavigationAction-root': { flex: '1 1 0', minWidth: 0, maxWidth: 'none' },
+          }}
+        >
+          {pages.map((page, index) => (
+            // No label prop: the icon then sits still whether the item is selected or not.
+            <BottomNavigationAction
+              key={page.label}
+              value={index}
+              icon={page.icon}
+              aria-label={page.label}
+              data-testid={`home-tab-${index}`}
+            />
+          ))}
+        </BottomNavigation>
+      </Paper>
+    </Box>
+  );
+}
+
+// Exported under its lower-case name; the hooks rules know a component by its capital.
+export { HomeApp as homeapp };

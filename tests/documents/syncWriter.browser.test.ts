@@ -1,0 +1,170 @@
+// The writer worker behind the documents folder's writables, in the real browser: only a
+// worker may hold an OPFS synchronous access handle.
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { serveModulePage, type ModulePageServer } from '../support/modulePage';
+
+// Every worker the page starts is noted, so a test can tell which writer did the writing.
+const PAGE = `<!doctype html><title>writer</title><script type="module">
+const Native = Worker;
+window.startedWorkers = [];
+window.Worker = class extends Native {
+  constructor(url, options) {
+    const writer = String(url).includes('documents/worker/writer');
+    if (writer && window.writerMode === 'refused') {
+      throw new DOMException('workers are refused here', 'SecurityError');
+    }
+    super(writer && window.writerMode === 'missing' ? '/no-such-writer.js' : url, options);
+    if (!window.writerMode) window.startedWorkers.push(String(url));
+  }
+};
+const { openWorkerWritable } = await import('/src/documents/page/syncWriter.ts');
+const { openDocumentsFolder } = await import('/src/documents/page/opfsDocuments.ts');
+window.writerModules = { openWorkerWritable, openDocumentsFolder };
+</script>`;
+
+interface PageModules {
+  openWorkerWritable: typeof import('../../src/documents/page/syncWriter').openWorkerWritable;
+  openDocumentsFolder: typeof import('../../src/documents/page/opfsDocuments').openDocumentsFolder;
+}
+declare global {
+  interface Window {
+    writerModules?: PageModules;
+    startedWorkers?: string[];
+    writerMode?: 'refused' | 'missing';
+  }
+}
+
+let server: ModulePageServer;
+let page: Page;
+
+beforeAll(async () => {
+  server = await serveModulePage(PAGE);
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+beforeEach(async () => {
+  page = await server.openPage((p) => p.waitForFunction(() => window.writerModules !== undefined));
+});
+
+type Written = { ok: true; size: number; sameBytes: boolean } | { ok: false; error: string };
+
+/**
+ * Writes chunks of the given sizes (a byte pattern that shows any reordering) into a new file
+ * of folder "w" through the writer worker, then reads the file back.
+ */
+function writeChunks(sizes: number[]): Promise<Written> {
+  return page.evaluate(async (sizes) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('w', { create: true });
+    await dir.getFileHandle('f.part', { create: true });
+    const total = sizes.reduce((a, b) => a + b, 0);
+    const expected = new Uint8Array(total).map((_, i) => (i * 31 + (i >> 12)) & 0xff);
+    try {
+      const w = await window.writerModules!.openWorkerWritable('w', 'f.part');
+      let at = 0;
+      for (const n of sizes) {
+        // Large chunks of their own buffer travel whole, the others are copied into blocks.
+        await w.write(expected.slice(at, at + n));
+        at += n;
+      }
+      await w.close();
+      const got = new Uint8Array(
+        await (await (await dir.getFileHandle('f.part')).getFile()).arrayBuffer(),
+      );
+      const sameBytes = got.length === expected.length && got.every((b, i) => b === expected[i]);
+      return { ok: true as const, size: got.length, sameBytes };
+    } catch (e) {
+      return { ok: false as const, error: String(e) };
+    }
+  }, sizes);
+}
+
+const MB = 1 << 20;
+
+describe('the writer worker', () => {
+  it.each([
+    ['nothing', []],
+    ['one small chunk', [10]],
+    ['exactly one block', [MB]],
+    ['chunks across block edges', [700_000, 700_000, 700_000, 1]],
+    ['one chunk of several blocks', [3 * MB + 123]],
+    ['more than the in-flight limit', Array.from({ length: 12 }, () => MB + 7)],
+  ])('writes %s in order, byte for byte', async (_name, sizes) => {
+    const total = sizes.reduce((a, b) => a + b, 0);
+    expect(await writeChunks(sizes)).toEqual({ ok: true, size: total, sameBytes: true });
+  });
+
+  it('lets go of an aborted file, so the caller can delete it', async () => {
+    const r = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('w', { create: true });
+      await dir.getFileHandle('h.part', { create: true });
+      const w = await window.writerModules!.openWorkerWritable('w', 'h.part');
+      await w.write(new Uint8Array(3000));
+      const whileOpen = await dir.removeEntry('h.part').then(
+        () => 'removed',
+        (e: Error) => e.name,
+      );
+      await w.abort();
+      const afterAbort = await dir.removeEntry('h.part').then(
+        () => 'removed',
+        (e: Error) => e.name,
+      );
+      return { whileOpen, afterAbort };
+    });
+    expect(r).toEqual({ whileOpen: 'NoModificationAllowedError', afterAbort: 'removed' });
+  });
+
+  it('fails to open a file that is not there, and refuses writes after close', async () => {
+    const r = await page.evaluate(async () => {
+      const missing = await window
+        .writerModules!.openWorkerWritable('w', 'missing.part')
+        .then(() => 'opened')
+        .catch((e: Error) => e.name);
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('w', { create: true });
+      await dir.getFileHandle('g.part', { create: true });
+      const w = await window.writerModules!.openWorkerWritable('w', 'g.part');
+      await w.close();
+      const late = await w
+        .write(new Uint8Array(1))
+        .then(() => 'written')
+        .catch(() => 'refused');
+      return { missing, late };
+    });
+    expect(r).toEqual({ missing: 'NotFoundError', late: 'refused' });
+  });
+});
+
+describe('the documents folder', () => {
+  it.each([
+    ['through the writer worker', undefined],
+    ['through the page itself where no worker may start', 'refused'],
+    ['through the page itself when the writer fails to load', 'missing'],
+  ] as const)('writes a download %s and shows it whole on close', async (_how, mode) => {
+    const r = await page.evaluate(
+      async ([block, mode]) => {
+        window.writerMode = mode;
+        const docs = await window.writerModules!.openDocumentsFolder();
+        const bytes = new Uint8Array(2 * block + 5).map((_, i) => i & 0xff);
+        const w = await docs.openWritable('/documents/book.pdf');
+        await w.write(bytes.subarray(0, block));
+        const visibleEarly = await docs.exists('/documents/book.pdf');
+        await w.write(bytes.subarray(block));
+        await w.close();
+        const got = new Uint8Array(await (await docs.read('/documents/book.pdf')).arrayBuffer());
+        return {
+          visibleEarly,
+          same: got.length === bytes.length && got.every((b, i) => b === bytes[i]),
+          writer: (window.startedWorkers ?? []).some((u) => u.includes('documents/worker/writer')),
+        };
+      },
+      [MB, mode] as const,
+    );
+    expect(r).toEqual({ visibleEarly: false, same: true, writer: mode === undefined });
+  });
+});
