@@ -80,7 +80,9 @@ module.exports = {
   ],
   options: {
     doNotFollow: { path: 'node_modules' },
-    // The TypeScript compiler here has no JavaScript interface: Babel's preset reads the files.
+    // dependency-cruiser reads TypeScript only through typescript < 7, which has a JavaScript
+    // interface: Babel's preset reads the files instead. @swc/core only has to be installed for
+    // the .ts and .tsx files to count as scannable.
     babelConfig: { fileName: 'scripts/depsBabel.cjs' },
     enhancedResolveOptions: { extensions: ['.ts', '.tsx', '.d.ts', '.js'] },
   },
