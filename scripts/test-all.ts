@@ -1,5 +1,5 @@
-// npm test: the checks (types, lint, format), then the unit and browser suites, each run even
-// after an earlier one fails; ends with one line of summed counts.
+// npm test: the checks (types, lint, folder order, format), then the unit and browser suites, each
+// run even after an earlier one fails; ends with one line of summed counts.
 import { spawn } from 'node:child_process';
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -22,7 +22,7 @@ interface Suite {
 }
 
 /** The package.json scripts that check without running tests; each counts as one. */
-const checks = ['typecheck', 'lint', 'format:check'];
+const checks = ['typecheck', 'lint', 'deps', 'format:check'];
 
 const suites: Suite[] = [
   {

@@ -1,7 +1,7 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ContentKind } from '../src/cloud/contentKinds';
+import type { ContentKind } from '../src/platform/CloudStore';
 import { startDevCloud, type DevCloudHandle, type Fault } from './support/devcloud';
 import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
 

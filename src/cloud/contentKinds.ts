@@ -1,5 +1,6 @@
-/** What a downloaded file must be; anything else is not kept. */
-export type ContentKind = 'pdf' | 'picture';
+import type { ContentKind } from '../platform/CloudStore';
+
+export type { ContentKind };
 
 /** Bytes the check needs from the start of a file. */
 export const SIGNATURE_BYTES = 16;

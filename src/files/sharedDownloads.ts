@@ -1,5 +1,5 @@
 import type { CloudStore, DownloadTask } from '../platform/CloudStore';
-import type { ContentKind } from '../cloud/contentKinds';
+import type { ContentKind } from '../platform/CloudStore';
 
 /** Downloads in flight, by the local file they write. */
 const running = new Map<string, DownloadTask>();

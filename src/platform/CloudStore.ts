@@ -1,10 +1,11 @@
+/** What a downloaded file must be; anything else is not kept. */
+export type ContentKind = 'pdf' | 'picture';
+
 /** Bytes so far and the object's size, as the download reports them. */
 export interface DownloadProgress {
   transferred: number;
   total: number;
 }
-
-import type { ContentKind } from '../cloud/contentKinds';
 
 /** A running download: progress events in order, then `done` settles once the file is complete. */
 export interface DownloadTask {
