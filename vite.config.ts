@@ -3,6 +3,8 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/cspPlugin';
+import { fixedFaceTexts } from './scripts/fixedFaceTexts';
+import { fontSubsetPlugin } from './scripts/fontSubsetPlugin';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -24,6 +26,7 @@ export default defineConfig({
     react(),
     cspPlugin(),
     buildMark(buildId),
+    fontSubsetPlugin(fixedFaceTexts(), 'node_modules/.cache/zarnelo-fonts'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

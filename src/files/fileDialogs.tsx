@@ -11,6 +11,7 @@ import type { NavigationStack } from '../ui/NavigationStack';
 import type { FileControlState } from './FileControlState';
 import { LocalPdfViewerScreen } from './reader/LocalPdfViewerScreen';
 import { preloadReader } from './reader/preloadReader';
+import { ACTION_TITLE } from './fileDialogTexts';
 
 // Labels keep their leading and trailing spaces.
 const label = { whiteSpace: 'pre' } as const;
@@ -24,7 +25,7 @@ function ActionDialog(props: {
     <Dialog open onClose={props.onClose} data-testid="file-actions">
       <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <Typography dir="rtl" sx={{ fontSize: 15, fontWeight: 'bold', fontFamily: FONT_BIRTHDAY }}>
-          اختر للتنفيذ
+          {ACTION_TITLE}
         </Typography>
         <Box sx={{ height: 5 }} />
         <Box
