@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import { liststsic } from '../catalogue/liststsic';
-import { homescreenapp as HomeScreenApp } from '../shell/home/homescreenapp';
+import { loadHome } from '../shell/home/loadHome';
+import { whenIdle } from '../ui/whenIdle';
 import { dilog_pro } from '../ui/dilog_pro';
 import { LiquidSwipe } from '../ui/LiquidSwipe';
 import { useNavigation } from '../ui/navigation';
@@ -53,11 +54,15 @@ export function woolkmscreen(): ReactNode {
 
   const data = liststsic.data;
   const lastIndex = data.length - 1;
+  // The home page's code arrives while the pupil reads these pages.
+  useEffect(() => whenIdle(() => void loadHome().catch(() => undefined)), []);
   const go = (): void => {
-    dilog_pro.dilogstart(context, <HomeScreenApp />).catch((e: unknown) => {
-      // Nothing was written and nothing shown: the pupil may simply press again.
-      console.error('the start dialog could not open', e);
-    });
+    loadHome()
+      .then((HomeScreenApp) => dilog_pro.dilogstart(context, <HomeScreenApp />))
+      .catch((e: unknown) => {
+        // Nothing was written and nothing shown: the pupil may simply press again.
+        console.error('the start dialog could not open', e);
+      });
   };
   const pages = data.map((item, i) => (
     <OnboardingPage
