@@ -3,7 +3,6 @@ import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import { liststsic } from '../catalogue/liststsic';
 import { loadHome } from '../shell/home/loadHome';
-import { whenIdle } from '../ui/whenIdle';
 import { dilog_pro } from '../ui/dilog_pro';
 import { LiquidSwipe } from '../ui/LiquidSwipe';
 import { useNavigation } from '../ui/navigation';
@@ -54,8 +53,12 @@ export function woolkmscreen(): ReactNode {
 
   const data = liststsic.data;
   const lastIndex = data.length - 1;
-  // The home page's code arrives while the pupil reads these pages.
-  useEffect(() => whenIdle(() => void loadHome().catch(() => undefined)), []);
+  // The home page's code arrives while the pupil reads on; not sooner, so that on a first
+  // visit it never shares the link with what the first page needs.
+  const readingOn = state.page > 0;
+  useEffect(() => {
+    if (readingOn) void loadHome().catch(() => undefined);
+  }, [readingOn]);
   const go = (): void => {
     loadHome()
       .then((HomeScreenApp) => dilog_pro.dilogstart(context, <HomeScreenApp />))
