@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactN
 import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
 import Box from '@mui/material/Box';
 import { liststsic } from '../catalogue/liststsic';
+import { LazyHome } from '../shell/home/LazyHome';
 import { loadHome } from '../shell/home/loadHome';
 import { dilog_pro } from '../ui/dilog_pro';
 import { LiquidSwipe } from '../ui/LiquidSwipe';
@@ -60,12 +61,10 @@ export function woolkmscreen(): ReactNode {
     if (readingOn) void loadHome().catch(() => undefined);
   }, [readingOn]);
   const go = (): void => {
-    loadHome()
-      .then((HomeScreenApp) => dilog_pro.dilogstart(context, <HomeScreenApp />))
-      .catch((e: unknown) => {
-        // Nothing was written and nothing shown: the pupil may simply press again.
-        console.error('the start dialog could not open', e);
-      });
+    dilog_pro.dilogstart(context, <LazyHome />).catch((e: unknown) => {
+      // Nothing was written and nothing shown: the pupil may simply press again.
+      console.error('the start dialog could not open', e);
+    });
   };
   const pages = data.map((item, i) => (
     <OnboardingPage
