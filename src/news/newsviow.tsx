@@ -9,6 +9,7 @@ import { NewsCarouselState } from './NewsCarouselState';
 import { NewsSlide } from './NewsSlide';
 import type { PagerController, PagerSurface } from './PagerController';
 import { useWindowWidth } from '../ui/useWindowWidth';
+import { afterNextPaint } from '../ui/afterPaint';
 
 const BAND_MARGIN = '20px';
 
@@ -42,7 +43,10 @@ function useCarouselState(): NewsCarouselState | null {
   useEffect(() => {
     const s = new NewsCarouselState({
       store: services().store,
-      sync: () => qavprosses.asyncnews(),
+      // The carousel shows what the table held when it was built, so the sync loses nothing by
+      // waiting for the home page's first frame; started sooner, each of its steps waits
+      // behind the page being built.
+      sync: () => afterNextPaint().then(() => qavprosses.asyncnews()),
     });
     void s.build();
     setState(s);
