@@ -41,7 +41,7 @@ function markFirstPage(): void {
   requestAnimationFrame(check);
 }
 
-interface Loaded {
+export interface Loaded {
   url: string;
   /** Request sent and response ended, in ms on the driver's clock. */
   sent: number;
@@ -100,7 +100,7 @@ const CLOCK_SLACK_MS = 25;
  * graph's import, a picture the page's code adds), the file counts one more than the last file
  * to end before it was sent: the one it waited for.
  */
-function chainDepth(loaded: readonly Loaded[]): number {
+export function chainDepth(loaded: readonly Loaded[]): number {
   const depth = new Map<string, number>();
   const sorted = [...loaded].sort((a, b) => a.sent - b.sent);
   for (const [i, r] of sorted.entries()) {
