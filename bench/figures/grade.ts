@@ -266,7 +266,7 @@ function growthFigure(first: readonly Figure[], from: number, to: number): Figur
   return {
     id: '1g',
     work: `first opening: growth from N = ${label(from)} to ${label(to)}`,
-    n: `×${to / from}`,
+    n: `${label(from)} → ${label(to)}`,
     measured: growth('measured'),
     baseline: growth('baseline'),
     unit: 'x',
