@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { createHash, randomUUID } from 'node:crypto';
+import { mkdir, readFile, rename, stat, writeFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, relative, sep } from 'node:path';
 import subsetFont from 'subset-font';
@@ -27,9 +27,20 @@ export function fontSubsetPlugin(faces: readonly FaceSubset[], cacheDir: string)
   async function subsetOf(source: string, face: FaceSubset): Promise<string> {
     const original = await readFile(require.resolve(source));
     const key = createHash('sha256').update(original).update(face.text).digest('hex');
-    const file = join(cacheDir, key.slice(0, 16), basename(source));
-    await mkdir(join(cacheDir, key.slice(0, 16)), { recursive: true });
-    await writeFile(file, await subsetFont(original, face.text, { targetFormat: 'woff2' }));
+    const dir = join(cacheDir, key.slice(0, 16));
+    const file = join(dir, basename(source));
+    // Builds run side by side (the bench makes two at once): a file is only ever seen whole.
+    if (
+      await stat(file).then(
+        (s) => s.size > 0,
+        () => false,
+      )
+    )
+      return file;
+    await mkdir(dir, { recursive: true });
+    const part = `${file}.${process.pid}-${randomUUID()}.part`;
+    await writeFile(part, await subsetFont(original, face.text, { targetFormat: 'woff2' }));
+    await rename(part, file);
     return file;
   }
 
