@@ -13,6 +13,22 @@ export interface FaceSubset {
   text: string;
 }
 
+const isWhole = (file: string): Promise<boolean> =>
+  stat(file)
+    .then((s) => s.size > 0)
+    .catch(() => false);
+
+/**
+ * A character with an outline from the file's own range: a file whose text holds only spaces
+ * there (the space is in the Latin range) would have no outlines at all, and browsers refuse
+ * such a font ("glyf: zero-length table").
+ */
+function outlined(block: string): string {
+  const start = /unicode-range:\s*U\+([0-9a-f]+)/i.exec(block)?.[1];
+  const code = start === undefined ? 0 : parseInt(start, 16);
+  return code < 0x41 ? 'A' : String.fromCodePoint(code);
+}
+
 /**
  * Cuts the faces that draw fixed texts down to the glyphs of those texts (Arabic forms and
  * ligatures that shaping reaches from them are kept). A character the subset lacks is drawn by
@@ -24,24 +40,25 @@ export function fontSubsetPlugin(faces: readonly FaceSubset[], cacheDir: string)
   const require = createRequire(import.meta.url);
   const made = new Map<string, Promise<string>>();
 
-  async function subsetOf(source: string, face: FaceSubset): Promise<string> {
+  async function subsetOf(source: string, text: string): Promise<string> {
     const original = await readFile(require.resolve(source));
-    const key = createHash('sha256').update(original).update(face.text).digest('hex');
+    const key = createHash('sha256').update(original).update(text).digest('hex');
     const dir = join(cacheDir, key.slice(0, 16));
     const file = join(dir, basename(source));
     // Builds run side by side (the bench makes two at once): a file is only ever seen whole.
-    if (
-      await stat(file).then(
-        (s) => s.size > 0,
-        () => false,
-      )
-    )
-      return file;
+    if (await isWhole(file)) return file;
     await mkdir(dir, { recursive: true });
     const part = `${file}.${process.pid}-${randomUUID()}.part`;
-    await writeFile(part, await subsetFont(original, face.text, { targetFormat: 'woff2' }));
+    await writeFile(part, await subsetFont(original, text, { targetFormat: 'woff2' }));
     await rename(part, file);
     return file;
+  }
+
+  /** One cut per file and text, shared by every style sheet that names it. */
+  function cut(source: string, text: string): Promise<string> {
+    const key = `${source}\u0000${text}`;
+    if (!made.has(key)) made.set(key, subsetOf(source, text));
+    return made.get(key)!;
   }
 
   return {
@@ -51,14 +68,13 @@ export function fontSubsetPlugin(faces: readonly FaceSubset[], cacheDir: string)
     async transform(code, id) {
       if (!id.endsWith('.css')) return null;
       let out = code;
-      for (const [whole, source] of code.matchAll(/url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/g)) {
-        const face = faces.find((f) => f.files.test(source!));
-        if (!face) continue;
-        if (!made.has(source!)) made.set(source!, subsetOf(source!, face));
-        const file = relative(dirname(id), await made.get(source!)!)
-          .split(sep)
-          .join('/');
-        out = out.replace(whole, `url('./${file}')`);
+      for (const [block] of code.matchAll(/@font-face\s*\{[^}]*\}/g)) {
+        const source = /url\(\s*['"]?([^'")]+\.woff2)['"]?\s*\)/.exec(block)?.[1];
+        const face = source && faces.find((f) => f.files.test(source));
+        if (!source || !face) continue;
+        const file = await cut(source, face.text + outlined(block));
+        const url = relative(dirname(id), file).split(sep).join('/');
+        out = out.replace(block, block.replace(/url\([^)]*\)/, `url('./${url}')`));
       }
       return out === code ? null : { code: out, map: null };
     },
