@@ -4,6 +4,8 @@ import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { cspPlugin } from './scripts/cspPlugin.ts';
 import { productionSettingsGuard } from './scripts/productionSettings.ts';
+import { fixedFaceTexts } from './scripts/fixedFaceTexts.ts';
+import { fontSubsetPlugin } from './scripts/fontSubsetPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -41,6 +43,7 @@ export default defineConfig({
     react(),
     cspPlugin(),
     buildMark(buildId),
+    fontSubsetPlugin(fixedFaceTexts(), 'node_modules/.cache/zarnelo-fonts'),
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src/sw',

@@ -1,9 +1,11 @@
 /**
  * `npm run bench`: builds the app, serves it against a development cloud on loopback, and
  * measures it in headless Chromium. Every figure is a ratio against a baseline measured in
- * the same run; each side is the median of BENCH_RUNS runs (default 5).
+ * the same run; each side is the median of BENCH_RUNS runs (default 5). Every figure is taken
+ * twice: at this machine's speed, and with the page's CPU slowed 4× as on a cheap phone.
  *
- * BENCH_ONLY=grade,download,reader,zoom,warm,news,sizes picks figures.
+ * BENCH_ONLY=grade,download,reader,zoom,warm,news,first,sizes picks figures; BENCH_CPU=1 or =4
+ * takes one pass only.
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -13,7 +15,8 @@ import { startAppServer } from '../e2e/support/appServer';
 import { createDevCloud } from '../devcloud/server';
 import { downloadFigure } from './figures/download';
 import { gradeFigures } from './figures/grade';
-import { newsFigure } from './figures/news';
+import { firstVisitFigure } from './figures/firstVisit';
+import { newsFigures } from './figures/news';
 import { readerFigure } from './figures/reader';
 import { readerZoomFigures } from './figures/readerZoom';
 import { loadSizes, type SizeReport } from './figures/sizes';
@@ -22,12 +25,18 @@ import { addBenchPages } from './support/benchPages';
 import type { Bench } from './support/benchContext';
 import { buildBoth } from './support/build';
 import { findChromium } from '../e2e/support/chromium';
-import { formatNotes, formatTable, goalMet, type Figure } from './support/stats';
+import { formatNotes, formatTable, goalMet, type Figure, type ProfileRun } from './support/stats';
 
 const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const ONLY = new Set((process.env.BENCH_ONLY ?? '').split(',').filter(Boolean));
 const wanted = (name: string) => ONLY.size === 0 || ONLY.has(name);
+
+/** The passes: each figure is measured in each, both sides of its ratio at the same speed. */
+const PASSES = [
+  { label: 'as is', cpuSlowdown: 1 },
+  { label: 'CPU 4× slower', cpuSlowdown: 4 },
+].filter((p) => !process.env.BENCH_CPU || process.env.BENCH_CPU === String(p.cpuSlowdown));
 
 const started = Date.now();
 const load = (): number => loadavg()[0] ?? 0;
@@ -52,7 +61,8 @@ function environment(): string {
   return (
     `${browser}, headless; ${availableParallelism()} cores, load average ` +
     `${loadAtStart.toFixed(1)} at the start and ${load().toFixed(1)} at the end; ` +
-    `${RUNS} runs per figure, medians`
+    `${RUNS} runs per figure, medians; passes: ${PASSES.map((p) => p.label).join(', ')} ` +
+    `(Emulation.setCPUThrottlingRate on every page; workers run at the machine's speed)`
   );
 }
 const log = (line: string) =>
@@ -60,7 +70,7 @@ const log = (line: string) =>
 
 async function main(): Promise<number> {
   const dir = await mkdtemp(join(tmpdir(), 'zarnelo-bench-'));
-  const figures: Figure[] = [];
+  const runs: ProfileRun[] = [];
   let sizes: SizeReport | undefined;
   const cleanup: (() => Promise<void>)[] = [() => rm(dir, { recursive: true, force: true })];
   try {
@@ -74,26 +84,43 @@ async function main(): Promise<number> {
     cleanup.unshift(() => server.stop());
     log(`app on ${server.url}, cloud on ${cloud.url}, ${RUNS} runs per figure`);
 
-    const bench: Bench = { appUrl: server.url, cloud, runs: RUNS, log };
-    if (wanted('grade')) figures.push(...(await gradeFigures(bench)));
-    if (wanted('download')) figures.push(await downloadFigure(bench));
-    if (wanted('reader')) figures.push(await readerFigure(bench));
-    if (wanted('zoom')) figures.push(...(await readerZoomFigures(bench)));
-    if (wanted('warm')) figures.push(await warmStartFigure(bench));
-    if (wanted('news')) figures.push(await newsFigure(bench));
     if (wanted('sizes')) sizes = await loadSizes(builds.prodDist);
+    for (const pass of PASSES) {
+      const figures: Figure[] = [];
+      runs.push({ label: pass.label, figures });
+      const passLog = (line: string) => log(`${pass.label}: ${line}`);
+      const bench: Bench = {
+        appUrl: server.url,
+        cpuSlowdown: pass.cpuSlowdown,
+        cloud,
+        runs: RUNS,
+        log: passLog,
+      };
+      if (wanted('first')) {
+        figures.push(await firstVisitFigure(builds.prodDist, pass.cpuSlowdown, RUNS, passLog));
+      }
+      if (wanted('grade')) figures.push(...(await gradeFigures(bench)));
+      if (wanted('download')) figures.push(await downloadFigure(bench));
+      if (wanted('reader')) figures.push(await readerFigure(bench));
+      if (wanted('zoom')) figures.push(...(await readerZoomFigures(bench)));
+      if (wanted('warm')) figures.push(await warmStartFigure(bench));
+      if (wanted('news')) figures.push(...(await newsFigures(bench)));
+      // The same bytes at any speed: the notes once, under the first pass.
+      if (sizes) figures.push(...(runs.length === 1 ? sizes.figures : sizes.bare));
+    }
   } finally {
     for (const step of cleanup) await step().catch((e: unknown) => log(`cleanup: ${String(e)}`));
   }
 
-  figures.sort((a, b) => a.id.localeCompare(b.id, 'en', { numeric: true }));
   console.log(`\n${environment()}\n`);
-  console.log(formatTable(figures));
-  const notes = formatNotes(figures);
+  console.log(formatTable(runs));
+  const notes = formatNotes(runs);
   if (notes) console.log(`\nNotes:\n${notes}`);
   if (sizes) console.log(`\n${sizes.text}`);
   log(`done in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  const missed = figures.filter((f) => goalMet(f) === false).map((f) => `#${f.id} (N ${f.n})`);
+  const missed = runs.flatMap((run) =>
+    run.figures.filter((f) => goalMet(f) === false).map((f) => `#${f.id} (N ${f.n}, ${run.label})`),
+  );
   if (missed.length > 0) console.log(`\nGoals missed: ${missed.join(', ')}`);
   return 0;
 }

@@ -92,7 +92,7 @@ export async function downloadFigure(bench: Bench): Promise<Figure> {
   let labels: string[] = [];
 
   await repeat(bench, 'download 50 MB', (_run, baselineFirst) =>
-    withProfile(bench.appUrl, async (context) => {
+    withProfile(bench, async (context) => {
       const page = await openWarmHome(context);
       await page.locator(`[data-testid="grade-card"][data-grade="${BENCH_GRADE}"]`).click();
       await page.getByTestId('file-download').waitFor({ timeout: PROBE_TIMEOUT_MS });

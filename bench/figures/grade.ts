@@ -5,10 +5,11 @@ import { openWarmHome, pageSettings, withProfile } from '../support/browser';
 import { BENCH_GRADE, gradeState } from '../support/fixtures';
 import { goBackUntilGone, settle, timeClickUntil, type ClickTiming } from '../support/pageProbes';
 import { median, type Figure } from '../support/stats';
+import { installPlainList } from '../support/plainList';
 import { recordStoreTraffic } from '../support/storeTraffic';
 import { scrollLongList, type ScrollPhase, type ScrollResult } from './scroll';
 
-export const GRADE_SIZES = [100, 1_000, 10_000] as const;
+export const GRADE_SIZES = [100, 1_000, 10_000, 100_000] as const;
 const SCROLLED_SIZE = 10_000;
 
 // The card itself has no handler: its action area (a button) takes the tap.
@@ -97,10 +98,20 @@ async function nodeAddress(page: Page): Promise<string> {
   return nodeUrl((await pageSettings(page)).databaseURL, `books/${BENCH_GRADE}`);
 }
 
-/** The store work of a first opening with nothing else: one fetch, N inserts and one query, one transaction. */
-async function firstFillBaseline(page: Page, n: number): Promise<number> {
+/** A baseline's time: the data work, then its visible entries drawn with plain DOM. */
+interface BaselineTime {
+  ms: number;
+  /** The data work alone (the baseline before the plain list was drawn after it). */
+  data: number;
+}
+
+/**
+ * The store work of a first opening with nothing else (one fetch, N inserts and one query, one
+ * transaction), then the visible entries drawn with plain DOM.
+ */
+async function firstFillBaseline(page: Page, n: number): Promise<BaselineTime> {
   const url = await nodeAddress(page);
-  const { ms, count } = await page.evaluate(
+  const { ms, data, count } = await page.evaluate(
     async ({ url, grade }) => {
       const store = window.__zarnelo?.services().store;
       if (!store) throw new Error('test hooks missing');
@@ -109,21 +120,24 @@ async function firstFillBaseline(page: Page, n: number): Promise<number> {
       const node = JSON.parse(await res.text()) as Record<string, Record<string, unknown>>;
       // Issued in one turn, so the worker runs them, and the query, as one transaction.
       const inserted = Object.values(node).map((record) => store.insert(record, 'books'));
-      const rows = store.queryonly('books', 'classbook', grade);
+      const query = store.queryonly('books', 'classbook', grade);
       await Promise.all(inserted);
-      const count = (await rows).length;
-      return { ms: performance.now() - t0, count };
+      const rows = await query;
+      const data = performance.now() - t0;
+      const drawn = await window.__benchPlainList!.draw(rows);
+      window.__benchPlainList!.clear();
+      return { ms: drawn - t0, data, count: rows.length };
     },
     { url, grade: BENCH_GRADE },
   );
   if (count !== n) throw new Error(`baseline stored ${count} rows, expected ${n}`);
-  return ms;
+  return { ms, data };
 }
 
-/** A later opening's store and cloud work alone: one fetch of the node, one query. */
-async function laterBaseline(page: Page, n: number): Promise<number> {
+/** A later opening's store and cloud work (one fetch of the node, one query), then the plain list. */
+async function laterBaseline(page: Page, n: number): Promise<BaselineTime> {
   const url = await nodeAddress(page);
-  const { ms, count } = await page.evaluate(
+  const { ms, data, count } = await page.evaluate(
     async ({ url, grade }) => {
       const store = window.__zarnelo?.services().store;
       if (!store) throw new Error('test hooks missing');
@@ -131,19 +145,22 @@ async function laterBaseline(page: Page, n: number): Promise<number> {
       const res = await fetch(url, { cache: 'no-store' });
       JSON.parse(await res.text());
       const rows = await store.queryonly('books', 'classbook', grade);
-      return { ms: performance.now() - t0, count: rows.length };
+      const data = performance.now() - t0;
+      const drawn = await window.__benchPlainList!.draw(rows);
+      window.__benchPlainList!.clear();
+      return { ms: drawn - t0, data, count: rows.length };
     },
     { url, grade: BENCH_GRADE },
   );
   if (count !== n) throw new Error(`baseline read ${count} rows, expected ${n}`);
-  return ms;
+  return { ms, data };
 }
 
 interface GradeSamples {
   first: Opening[];
-  firstBase: number[];
+  firstBase: BaselineTime[];
   later: Opening[];
-  laterBase: number[];
+  laterBase: BaselineTime[];
   scroll: ScrollResult[];
 }
 
@@ -152,17 +169,19 @@ async function measureSize(bench: Bench, n: number): Promise<GradeSamples> {
   const s: GradeSamples = { first: [], firstBase: [], later: [], laterBase: [], scroll: [] };
 
   const baseline = () =>
-    withProfile(bench.appUrl, async (context) => {
+    withProfile(bench, async (context) => {
       // The same wrapped worker as on the app's side, never armed here.
       await context.addInitScript(recordStoreTraffic);
+      await context.addInitScript(installPlainList);
       const page = await openWarmHome(context);
       await settle(page);
       s.firstBase.push(await firstFillBaseline(page, n));
     });
 
   const app = () =>
-    withProfile(bench.appUrl, async (context) => {
+    withProfile(bench, async (context) => {
       await context.addInitScript(recordStoreTraffic);
+      await context.addInitScript(installPlainList);
       const page = await openWarmHome(context);
       await settle(page);
       s.first.push(await timeGradeOpening(page, n));
@@ -198,46 +217,60 @@ export async function gradeFigures(bench: Bench): Promise<Figure[]> {
   let scroll: ScrollResult[] = [];
   for (const n of GRADE_SIZES) {
     const s = await measureSize(bench, n);
+    const firstBase = median(s.firstBase.map((b) => b.ms));
+    const laterBase = median(s.laterBase.map((b) => b.ms));
     first.push({
       id: '1',
       work: 'first opening of a grade: tap to full list drawn',
       n: n.toLocaleString('en-US'),
       measured: median(s.first.map((t) => t.ms)),
-      baseline: median(s.firstBase),
+      baseline: firstBase,
       unit: 'ms',
       goal: { kind: 'ratioAtMost', max: 1.5 },
-      note: phases(s.first, median(s.firstBase), 1.5),
+      note: `${phases(s.first, firstBase, 1.5)}. ${oldBaseline(s.first, s.firstBase)}`,
     });
     later.push({
       id: '2',
       work: 'later opening, nothing new: tap to list drawn',
       n: n.toLocaleString('en-US'),
       measured: median(s.later.map((t) => t.ms)),
-      baseline: median(s.laterBase),
+      baseline: laterBase,
       unit: 'ms',
       goal: { kind: 'ratioAtMost', max: 1.3 },
-      note: phases(s.later, median(s.laterBase), 1.3),
+      note: `${phases(s.later, laterBase, 1.3)}. ${oldBaseline(s.later, s.laterBase)}`,
     });
     if (s.scroll.length > 0) scroll = s.scroll;
   }
-  return [...first, growthFigure(first), ...later, ...scrollFigures(scroll)];
+  const growth = [growthFigure(first, 1_000, 10_000), growthFigure(first, 10_000, 100_000)];
+  return [...first, ...growth, ...later, ...scrollFigures(scroll)];
 }
 
-/** Linear growth: from 1,000 to 10,000 rows the time may grow at most tenfold. */
-function growthFigure(first: readonly Figure[]): Figure {
-  const at = (n: string) => first.find((f) => f.n === n);
-  const small = at('1,000');
-  const large = at('10,000');
+/** The baseline as it was before it drew: its data work alone, and the ratio against that. */
+function oldBaseline(app: readonly Opening[], base: readonly BaselineTime[]): string {
+  const data = median(base.map((b) => b.data));
+  const ratio = median(app.map((t) => t.ms)) / data;
+  return (
+    `Baseline: data work ${data.toFixed(0)} ms, then its visible entries drawn with plain DOM ` +
+    `by ${median(base.map((b) => b.ms)).toFixed(0)} ms (against the data work alone, as ` +
+    `before, the ratio is ${ratio.toFixed(2)}×)`
+  );
+}
+
+/** Linear growth: from `from` to ten times as many rows, the time may grow at most tenfold. */
+function growthFigure(first: readonly Figure[], from: number, to: number): Figure {
+  const label = (n: number) => n.toLocaleString('en-US');
+  const small = first.find((f) => f.n === label(from));
+  const large = first.find((f) => f.n === label(to));
   const growth = (f: 'measured' | 'baseline') =>
     small?.[f] && large?.[f] ? large[f] / small[f] : undefined;
   return {
     id: '1g',
-    work: 'first opening: growth from N = 1,000 to 10,000',
-    n: '×10',
+    work: `first opening: growth from N = ${label(from)} to ${label(to)}`,
+    n: `${label(from)} → ${label(to)}`,
     measured: growth('measured'),
     baseline: growth('baseline'),
     unit: 'x',
-    goal: { kind: 'valueAtMost', limit: 10, label: 'measured ≤ 10× (linear)' },
+    goal: { kind: 'valueAtMost', limit: to / from, label: `measured ≤ ${to / from}× (linear)` },
   };
 }
 
@@ -260,16 +293,27 @@ function scrollFigures(results: readonly ScrollResult[]): Figure[] {
     },
     {
       id: '6b',
-      work: 'scrolling a grade list: longest long task',
+      work: 'flinging a grade list: longest long task',
       n,
-      measured: median(touch.map((p) => p.longestTaskMs)),
+      measured: Math.max(...touch.map((p) => p.longestTaskMs)),
       baseline: undefined,
       unit: 'ms',
       goal: { kind: 'valueAtMost', limit: 50, label: 'none > 50 ms' },
       note:
         `a drag and three flings (${touch[0]?.px ?? 0} px at up to 12,000 px/s); ` +
-        `${worst(touch)} (0 ms = none). Jumping across the whole list at once, as a dragged ` +
-        `scroll bar does: ${worst(results.map((r) => r.jumps))}.`,
+        `${worst(touch)} (0 ms = none).`,
+    },
+    {
+      id: '6c',
+      work: 'jumping across a grade list (scroll bar): longest long task',
+      n,
+      measured: Math.max(...results.map((r) => r.jumps.longestTaskMs)),
+      baseline: undefined,
+      unit: 'ms',
+      goal: { kind: 'valueAtMost', limit: 50, label: 'none > 50 ms' },
+      note:
+        `to 10 %, 30 %, 50 %, 70 %, 90 % and 100 % of the list, back to 50 % and to the top, ` +
+        `ten frames at each; ${worst(results.map((r) => r.jumps))} (0 ms = none).`,
     },
   ];
 }

@@ -106,14 +106,16 @@ function timePdfjsAlone(page: Page): Promise<{ ms: number; pages: number }> {
 
 /** Figure 4: opening a 300-page PDF, " فتح " to the first page drawn. */
 export async function readerFigure(bench: Bench): Promise<Figure> {
-  const pdf = await withProfile(bench.appUrl, (context) => makeBookPdf(context, PAGES));
+  const pdf = await withProfile({ appUrl: bench.appUrl, cpuSlowdown: 1 }, (context) =>
+    makeBookPdf(context, PAGES),
+  );
   bench.cloud.setState(singleBookState(NAME, 'كتاب من 300 صفحة', pdf));
   const app: number[] = [];
   const base: number[] = [];
   let pages = 0;
 
   const baseline = () =>
-    withProfile(bench.appUrl, async (context) => {
+    withProfile(bench, async (context) => {
       const page = await firstPage(context);
       await page.goto(EMPTY_PAGE);
       await storeInDocuments(page, objectAddress(bench));
@@ -123,7 +125,7 @@ export async function readerFigure(bench: Bench): Promise<Figure> {
     });
 
   const appRun = () =>
-    withProfile(bench.appUrl, async (context) => {
+    withProfile(bench, async (context) => {
       const page = await openWarmHome(context);
       await page.locator(`[data-testid="grade-card"][data-grade="${BENCH_GRADE}"]`).click();
       await page.getByTestId('file-download').click({ timeout: PROBE_TIMEOUT_MS });

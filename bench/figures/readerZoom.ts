@@ -262,14 +262,16 @@ export async function measureBareZoom(context: BrowserContext, pdfUrl: string): 
 
 /** Figures 9a and 9b: the reader's zoom redraw and its memory over a whole book at 2×. */
 export async function readerZoomFigures(bench: Bench): Promise<Figure[]> {
-  const pdf = await withProfile(bench.appUrl, (context) => makeBookPdf(context, PAGES));
+  const pdf = await withProfile({ appUrl: bench.appUrl, cpuSlowdown: 1 }, (context) =>
+    makeBookPdf(context, PAGES),
+  );
   bench.cloud.setState(singleBookState(NAME, 'كتاب من 300 صفحة', pdf));
   const pdfUrl = objectUrl(bench.cloud.url, bench.cloud.bucket, `books/${BENCH_GRADE}/${NAME}`);
   const app: ZoomRun[] = [];
   const base: ZoomRun[] = [];
-  const appRun = () => withProfile(bench.appUrl, async (c) => app.push(await measureAppZoom(c)));
+  const appRun = () => withProfile(bench, async (c) => app.push(await measureAppZoom(c)));
   const baseRun = () =>
-    withProfile(bench.appUrl, async (c) => base.push(await measureBareZoom(c, pdfUrl)));
+    withProfile(bench, async (c) => base.push(await measureBareZoom(c, pdfUrl)));
   await repeat(bench, 'reader zoom', async (_run, baselineFirst) => {
     if (baselineFirst) {
       await baseRun();

@@ -1,18 +1,25 @@
 import { readdir, readFile } from 'node:fs/promises';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { startAppServer } from '../../e2e/support/appServer';
 import { firstPage, READY_TIMEOUT_MS, waitForAppReady, withProfile } from '../support/browser';
+import type { Figure } from '../support/stats';
+import { startWireServer, wireBytes } from '../support/wireServer';
 
 export interface SizeReport {
   text: string;
   pdfjsAtStartup: boolean;
+  /** The byte budgets, with the notes that list what is in them. */
+  figures: Figure[];
+  /** The same without notes, for a second pass. */
+  bare: Figure[];
 }
 
 interface LoadedFile {
   path: string;
   raw: number;
   gzip: number;
+  /** As a static host sends it: gzip for text, scripts and wasm, pictures and fonts as stored. */
+  wire: number;
 }
 
 const KB = 1024;
@@ -25,17 +32,22 @@ function kb(bytes: number): string {
 async function sizeOf(dist: string, path: string): Promise<LoadedFile | undefined> {
   const bytes = await readFile(join(dist, path)).catch(() => undefined);
   if (!bytes) return undefined;
-  return { path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length };
+  return {
+    path,
+    raw: bytes.length,
+    gzip: gzipSync(bytes, { level: 9 }).length,
+    wire: wireBytes(path, bytes),
+  };
 }
 
 /** Paths (under the site root) of everything a first visit requests from the app's origin. */
 async function firstVisitPaths(dist: string): Promise<string[]> {
   // Nothing at start-up talks to the cloud, so no cloud is needed behind the build's address.
-  const server = await startAppServer(dist, 'http://127.0.0.1:9');
+  const server = await startWireServer(dist);
   try {
     // Blocked, so what the service worker would precache afterwards is not counted as loaded.
     return await withProfile(
-      server.url,
+      { appUrl: server.url, cpuSlowdown: 1 },
       async (context) => {
         const page = await firstPage(context);
         const paths = new Set<string>();
@@ -83,7 +95,7 @@ async function pdfjsFiles(dist: string): Promise<string[]> {
   return out;
 }
 
-function sum(files: readonly LoadedFile[], key: 'raw' | 'gzip'): number {
+function sum(files: readonly LoadedFile[], key: 'raw' | 'gzip' | 'wire'): number {
   return files.reduce((n, f) => n + f[key], 0);
 }
 
@@ -126,8 +138,87 @@ export async function loadSizes(prodDist: string): Promise<SizeReport> {
     `- CSS: ${css.length} files, ${kb(sum(css, 'gzip'))} gzip (${kb(sum(css, 'raw'))} raw)`,
     `- SQLite wasm: ${kb(sum(wasm, 'raw'))} (${kb(sum(wasm, 'gzip'))} gzip)`,
     `- everything else (html, fonts, pictures, manifest): ${other.length} files, ${kb(sum(other, 'raw'))}`,
-    `- service worker precache: ${precache.length} files, ${kb(sum(precache, 'raw'))}`,
+    `- service worker precache: ${precache.length} files, ${kb(sum(precache, 'raw'))} ` +
+      `(${kb(sum(precache, 'wire'))} over the wire)`,
     `- pdf.js (${pdfjs.length} files, ${kb(sum(pdfjsSizes, 'gzip'))} gzip) in the start-up bundle: ${verdict}`,
   ];
-  return { text: lines.join('\n'), pdfjsAtStartup: atStartup.length > 0 };
+  const figures = byteFigures(js, loaded, precache);
+  return {
+    text: lines.join('\n'),
+    pdfjsAtStartup: atStartup.length > 0,
+    figures,
+    bare: figures.map((f) => ({ ...f, note: undefined })),
+  };
+}
+
+/** What a precache entry is, for the notes: its folder and its name without the build hash. */
+function group(path: string): string {
+  const name = path.split('/').at(-1) ?? path;
+  if (name.endsWith('.woff2')) return 'fonts';
+  if (/\.(png|gif|jpg|svg|ico)$/.test(name))
+    return path.startsWith('icons/') ? 'icons' : 'pictures';
+  return 'code';
+}
+
+function listing(files: readonly LoadedFile[]): string {
+  const groups = new Map<string, LoadedFile[]>();
+  for (const f of files) groups.set(group(f.path), [...(groups.get(group(f.path)) ?? []), f]);
+  return [...groups.entries()]
+    .map(([name, list]) => {
+      const sorted = [...list].sort((a, b) => b.wire - a.wire);
+      const items = sorted
+        .map(
+          (f) =>
+            `${f.path.replace(/^assets\//, '').replace(/-[\w-]{8}(\.\w+)$/, '$1')} ${kb(f.wire)}`,
+        )
+        .join(', ');
+      return `${name} ${kb(sum(list, 'wire'))} (${items})`;
+    })
+    .join('; ');
+}
+
+const BYTE_GOAL = (limit: number): Figure['goal'] => ({
+  kind: 'valueAtMost',
+  limit,
+  label: `≤ ${limit >= 1024 ? `${limit / 1024} MB` : `${limit} KB`}`,
+});
+
+/** Start-up JavaScript, the first page's bytes and the precache, as budgets in KB on the wire. */
+function byteFigures(
+  js: readonly LoadedFile[],
+  loaded: readonly LoadedFile[],
+  precache: readonly LoadedFile[],
+): Figure[] {
+  return [
+    {
+      id: '8a',
+      work: 'first visit: start-up JavaScript (gzip)',
+      n: `${js.length} files`,
+      measured: sum(js, 'gzip') / KB,
+      baseline: undefined,
+      unit: 'KB',
+      goal: BYTE_GOAL(150),
+      note: listing(js),
+    },
+    {
+      id: '8b',
+      work: 'first visit: everything the first page needs (gzip)',
+      n: `${loaded.length} files`,
+      measured: sum(loaded, 'wire') / KB,
+      baseline: undefined,
+      unit: 'KB',
+      goal: BYTE_GOAL(700),
+      note: listing(loaded),
+    },
+    {
+      id: '8c',
+      work: 'service worker precache, over the wire',
+      n: `${precache.length} files`,
+      measured: sum(precache, 'wire') / KB,
+      baseline: undefined,
+      unit: 'KB',
+      goal: BYTE_GOAL(2560),
+      note: listing(precache),
+    },
+  ];
 }

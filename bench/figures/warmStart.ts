@@ -93,7 +93,7 @@ export async function warmStartFigure(bench: Bench): Promise<Figure> {
   bench.cloud.setState({ tree: {}, objects: {} });
   const app: StartMarks[] = [];
   const base: StartMarks[] = [];
-  await withProfile(bench.appUrl, async (context) => {
+  await withProfile(bench, async (context) => {
     await context.addInitScript(markStart);
     const page = await openWarmHome(context);
     // One of each first: the service worker and the code caches it fills are then warm.
@@ -114,7 +114,7 @@ export async function warmStartFigure(bench: Bench): Promise<Figure> {
     measured: median(app.map((m) => m.done)),
     baseline: median(base.map((m) => m.done)),
     unit: 'ms',
-    goal: { kind: 'ratioAtMost', max: 1.5 },
+    goal: { kind: 'ratioAtMost', max: 1.3 },
     note: `app: ${phases(app)}, home drawn at ${median(app.map((m) => m.done)).toFixed(0)} ms; blank page: ${phases(base)}.`,
   };
 }

@@ -3,6 +3,8 @@ import type { DevCloud } from '../../devcloud/server';
 /** What every figure runs against: the app's origin and its development cloud. */
 export interface Bench {
   appUrl: string;
+  /** The profile's CPU slowdown (1: this machine; 4: a cheap phone); see withProfile. */
+  cpuSlowdown: number;
   cloud: DevCloud;
   /** Runs per figure; each figure reports medians over them. */
   runs: number;

@@ -19,13 +19,31 @@ export interface ProfileOptions {
   blockServiceWorkers?: boolean;
 }
 
+/** Where a profile's pages go, and how much slower than this machine their CPU runs. */
+export interface ProfileTarget {
+  appUrl: string;
+  /** 1 runs at the machine's speed; 4 emulates a phone a quarter as fast. */
+  cpuSlowdown: number;
+}
+
+/**
+ * Slows the page's CPU through the browser's own emulation. It applies to the page's thread
+ * only: Chromium refuses it for workers ("only supported for pages"), so the database, file
+ * and pdf.js workers run at the machine's speed on both sides of every ratio.
+ */
+async function slowDown(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  if (rate <= 1) return;
+  const session = await context.newCDPSession(page);
+  await session.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
 /**
  * Runs `use` in a browser with a profile of its own on disk, as an installed app has: an
  * incognito context keeps the origin's private file system in memory, where writes run at a
  * fraction of a phone's speed. A phone-sized window at a phone's pixel density.
  */
 export async function withProfile<T>(
-  appUrl: string,
+  target: ProfileTarget,
   use: (context: BrowserContext) => Promise<T>,
   options: ProfileOptions = {},
 ): Promise<T> {
@@ -34,7 +52,7 @@ export async function withProfile<T>(
     executablePath: findChromium(),
     args: CHROMIUM_ARGS,
     headless: true,
-    baseURL: appUrl,
+    baseURL: target.appUrl,
     viewport: { width: 412, height: 915 },
     deviceScaleFactor: 2,
     locale: 'en-US',
@@ -42,6 +60,10 @@ export async function withProfile<T>(
   });
   try {
     await context.addInitScript(NAME_HELPER);
+    const rate = target.cpuSlowdown;
+    // New tabs are created blank and only then sent somewhere, so they are slowed in time.
+    context.on('page', (page) => void slowDown(context, page, rate).catch(() => undefined));
+    for (const page of context.pages()) await slowDown(context, page, rate);
     return await use(context);
   } finally {
     await context.close();

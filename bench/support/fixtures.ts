@@ -38,18 +38,20 @@ export function randomObject(bytes: number): Uint8Array {
   return new Uint8Array(randomBytes(bytes));
 }
 
-export const NEWS_CLOUD_ITEMS = 50;
+/** The cloud's "news" node as the bench sizes it: a usual one, and one of thousands of items. */
+export const NEWS_SIZES = [50, 10_000] as const;
 export const NEWS_LOCAL_ROWS = 9;
 
-export function newsKey(i: number): string {
-  return `n${String(i + 1).padStart(2, '0')}`;
+/** Keys padded to one width, so key order is creation order. */
+export function newsKey(i: number, items: number): string {
+  return `n${String(i + 1).padStart(Math.max(2, String(items).length), '0')}`;
 }
 
-/** The 50 items of the cloud's "news" node, oldest first. */
-export function newsState(): DevCloudState {
+/** The `items` items of the cloud's "news" node, oldest first. */
+export function newsState(items: number): DevCloudState {
   const news: Record<string, Record<string, string>> = {};
-  for (let i = 0; i < NEWS_CLOUD_ITEMS; i++) {
-    news[newsKey(i)] = {
+  for (let i = 0; i < items; i++) {
+    news[newsKey(i, items)] = {
       decrp: `خبر رقم ${i + 1}`,
       nameimage: `news-${i + 1}.png`,
       namen: `تفاصيل الخبر ${i + 1}`,
@@ -59,9 +61,9 @@ export function newsState(): DevCloudState {
 }
 
 /** The local rows the device already holds: the cloud's oldest nine items. */
-export function localNewsRows(): Record<string, string>[] {
+export function localNewsRows(items: number): Record<string, string>[] {
   return Array.from({ length: NEWS_LOCAL_ROWS }, (_, i) => ({
-    newname: newsKey(i),
+    newname: newsKey(i, items),
     newnamee: `خبر رقم ${i + 1}`,
     newnameimage: `news-${i + 1}.png`,
     namenews: `تفاصيل الخبر ${i + 1}`,

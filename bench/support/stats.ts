@@ -8,7 +8,7 @@ export interface Figure {
   measured: number | undefined;
   /** Median of the baseline's runs in the same units, when the figure has one. */
   baseline: number | undefined;
-  unit: 'ms' | 'MB' | 'MB/s' | 'entries' | 'x';
+  unit: 'ms' | 'MB' | 'MB/s' | 'entries' | 'x' | 'KB';
   /** How the ratio reads against the goal. */
   goal: Goal;
   /** Measured causes, setup details; printed under the table. */
@@ -74,34 +74,66 @@ function number(v: number | undefined, unit: Figure['unit']): string {
   return unit === 'x' ? `${text}×` : `${text} ${unit}`;
 }
 
-const HEADER = ['#', 'work', 'N', 'measured', 'baseline', 'ratio', 'goal', 'met?'];
+/** One pass of the bench under one CPU speed. */
+export interface ProfileRun {
+  /** e.g. "as is", "CPU 4× slower" */
+  label: string;
+  figures: Figure[];
+}
 
-/** The table as Markdown, so the same text serves the terminal and the README. */
-export function formatTable(figures: readonly Figure[]): string {
-  const rows = figures.map((f) => {
-    const ratio = ratioOf(f);
-    const met = goalMet(f);
-    return [
-      f.id,
-      f.work,
-      f.n,
-      number(f.measured, f.unit),
-      number(f.baseline, f.unit),
-      ratio === undefined ? '—' : `${ratio.toFixed(2)}×`,
-      goalText(f.goal),
-      met === undefined ? '?' : met ? 'yes' : 'NO',
-    ];
+const key = (f: Figure) => `${f.id}\u0000${f.n}`;
+
+/** Every figure of any pass, once, in the order of the first pass that has it. */
+function lines(runs: readonly ProfileRun[]): Figure[] {
+  const seen = new Map<string, Figure>();
+  for (const run of runs) for (const f of run.figures) if (!seen.has(key(f))) seen.set(key(f), f);
+  return [...seen.values()].sort((a, b) => a.id.localeCompare(b.id, 'en', { numeric: true }));
+}
+
+/**
+ * The table as Markdown, so the same text serves the terminal and the README: for each pass
+ * its measured value, baseline and ratio; the goal once; whether each pass meets it.
+ */
+export function formatTable(runs: readonly ProfileRun[]): string {
+  const header = ['#', 'work', 'N'];
+  for (const run of runs) header.push(`${run.label}: measured`, 'baseline', 'ratio');
+  header.push('goal', `met? (${runs.map((r) => r.label).join(' / ')})`);
+  const rows = lines(runs).map((line) => {
+    const cells = [line.id, line.work, line.n];
+    const met: string[] = [];
+    for (const run of runs) {
+      const f = run.figures.find((x) => key(x) === key(line));
+      const ratio = f && ratioOf(f);
+      cells.push(
+        f ? number(f.measured, f.unit) : '—',
+        f ? number(f.baseline, f.unit) : '—',
+        ratio === undefined || ratio === 0 ? '—' : `${ratio.toFixed(2)}×`,
+      );
+      const ok = f && goalMet(f);
+      met.push(ok === undefined ? '?' : ok ? 'yes' : 'NO');
+    }
+    cells.push(goalText(line.goal), met.join(' / '));
+    return cells;
   });
-  const widths = HEADER.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
+  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
   const line = (cells: readonly string[]) =>
     `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
   const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
-  return [line(HEADER), rule, ...rows.map(line)].join('\n');
+  return [line(header), rule, ...rows.map(line)].join('\n');
 }
 
-export function formatNotes(figures: readonly Figure[]): string {
-  return figures
-    .filter((f) => f.note)
-    .map((f) => `- #${f.id}${f.n ? ` (N = ${f.n})` : ''}: ${f.note}`)
+/** Each pass's notes, the pass named when there are several. */
+export function formatNotes(runs: readonly ProfileRun[]): string {
+  return runs
+    .flatMap((run) =>
+      run.figures
+        .filter((f) => f.note)
+        .map((f) => {
+          const where = [f.n ? `N = ${f.n}` : '', runs.length > 1 ? run.label : '']
+            .filter(Boolean)
+            .join(', ');
+          return `- #${f.id}${where ? ` (${where})` : ''}: ${f.note}`;
+        }),
+    )
     .join('\n');
 }

@@ -13,6 +13,7 @@ import type { NavigationStack } from '../ui/NavigationStack';
 import type { FileControlState } from './FileControlState';
 import { LocalPdfViewerScreen } from './reader/LocalPdfViewerScreen';
 import { preloadReader } from './reader/preloadReader';
+import { ACTION_TITLE } from './fileDialogTexts';
 
 // Labels keep their leading and trailing spaces.
 const label = { whiteSpace: 'pre' } as const;
@@ -32,7 +33,7 @@ function ActionDialog(props: {
           {...arabic}
           sx={{ fontSize: 15, fontWeight: 'bold', fontFamily: FONT_BIRTHDAY }}
         >
-          اختر للتنفيذ
+          {ACTION_TITLE}
         </Typography>
         <Box sx={{ height: 5 }} />
         <Box

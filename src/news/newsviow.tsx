@@ -11,6 +11,7 @@ import type { PagerController, PagerSurface } from './PagerController';
 import { arabicName, WAIT_LABEL } from '../ui/arabic';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import { useValue } from '../ui/useValue';
+import { afterNextPaint } from '../lib/afterPaint';
 
 const BAND_MARGIN = '20px';
 
@@ -54,7 +55,10 @@ function useCarouselState(): NewsCarouselState | null {
   useEffect(() => {
     const s = new NewsCarouselState({
       store: services().store,
-      sync: () => qavprosses.asyncnews(),
+      // The carousel shows what the table held when it was built, so the sync loses nothing by
+      // waiting for the home page's first frame; started sooner, each of its steps waits
+      // behind the page being built.
+      sync: () => afterNextPaint().then(() => qavprosses.asyncnews()),
     });
     void s.build();
     setState(s);

@@ -45,7 +45,14 @@ function Dot({ look }: { look: DotLook }): ReactNode {
 }
 
 /** The six welcome pages in a liquid-swipe pager, with the page dots over them. */
-function WoolkmScreen({ home }: { home: ReactNode }): ReactNode {
+function WoolkmScreen({
+  home,
+  preloadHome,
+}: {
+  home: ReactNode;
+  /** Fetches the home page's code ahead of the start dialog. */
+  preloadHome: () => Promise<unknown>;
+}): ReactNode {
   const [state] = useState(() => new woolkmscreenState());
   useEffect(() => () => state.dispose(), [state]);
   useValue(state);
@@ -53,6 +60,12 @@ function WoolkmScreen({ home }: { home: ReactNode }): ReactNode {
 
   const data = liststsic.data;
   const lastIndex = data.length - 1;
+  // The home page's code arrives while the pupil reads on; not sooner, so that on a first
+  // visit it never shares the link with what the first page needs.
+  const readingOn = state.page > 0;
+  useEffect(() => {
+    if (readingOn) void preloadHome().catch(() => undefined);
+  }, [readingOn, preloadHome]);
   const go = (): void => {
     dilog_pro.dilogstart(context, home).catch((e: unknown) => {
       // Nothing was written and nothing shown: the pupil may simply press again.

@@ -29,7 +29,8 @@ export type AppRoot = 'startscren' | 'homescreenapp';
 
 /** What start-up draws; the React side implements it, tests record it. */
 export interface StartupView {
-  showRoot(root: AppRoot): void;
+  /** Resolves once the root is handed to the page (its code may load first); rejects if it cannot be. */
+  showRoot(root: AppRoot): void | Promise<void>;
   showAlreadyOpen(): void;
   showFailure(step: StartupStep, error: unknown): void;
 }

@@ -55,24 +55,36 @@ describe('bench figures', () => {
     expect(goalMet(f)).toBe(met);
   });
 
-  it('prints one row per figure with its ratio and verdict', () => {
+  it('prints one row per figure with each pass side by side and a verdict for each', () => {
+    const time = (measured: number) => figure({ measured, baseline: 100 });
     const table = formatTable([
-      figure({ measured: 120, baseline: 100 }),
-      figure({
-        id: '3',
-        unit: 'MB/s',
-        measured: 50,
-        baseline: 200,
-        goal: { kind: 'ratioAtLeast', min: 0.9 },
-      }),
+      {
+        label: 'fast',
+        figures: [
+          time(120),
+          figure({
+            id: '3',
+            unit: 'MB/s',
+            measured: 50,
+            baseline: 200,
+            goal: { kind: 'ratioAtLeast', min: 0.9 },
+          }),
+        ],
+      },
+      { label: 'slow', figures: [time(160)] },
     ]);
     const rows = table.split('\n');
     expect(rows[0]).toMatch(
-      /^\| # +\| work +\| N +\| measured +\| baseline +\| ratio +\| goal +\| met\? \|$/,
+      /^\| # +\| work +\| N +\| fast: measured \| baseline \| ratio \| slow: measured \| baseline \| ratio \| goal +\| met\? \(fast \/ slow\) \|$/,
     );
     expect(rows).toHaveLength(4);
-    expect(rows[2]).toMatch(/\| 120 ms +\| 100 ms +\| 1\.20× \| ≤ 1\.5× +\| yes +\|$/);
-    expect(rows[3]).toMatch(/\| 50\.0 MB\/s \| 200 MB\/s \| 0\.25× \| ≥ 0\.9× +\| NO +\|$/);
+    expect(rows[2]).toMatch(
+      /\| 120 ms +\| 100 ms +\| 1\.20× \| 160 ms +\| 100 ms +\| 1\.60× \| ≤ 1\.5× +\| yes \/ NO +\|$/,
+    );
+    // A figure the second pass did not take reads as unknown there, not as met.
+    expect(rows[3]).toMatch(
+      /\| 50\.0 MB\/s +\| 200 MB\/s +\| 0\.25× \| — +\| — +\| — +\| ≥ 0\.9× +\| NO \/ \? +\|$/,
+    );
   });
 });
 
