@@ -1,9 +1,9 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ContentKind } from '../src/platform/CloudStore';
-import { startDevCloud, type DevCloudHandle, type Fault } from './support/devcloud';
-import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
+import type { ContentKind } from '../../src/platform/CloudStore';
+import { startDevCloud, type DevCloudHandle, type Fault } from '../support/devcloud';
+import { createTempDocuments, type TempDocuments } from '../support/tempDocuments';
 
 const PDF = new TextEncoder().encode(`%PDF-1.4\n${'x'.repeat(5000)}\n%%EOF\n`);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
