@@ -1,5 +1,4 @@
-import type { CloudStore, DownloadTask } from '../platform/CloudStore';
-import type { ContentKind } from '../platform/CloudStore';
+import type { CloudStore, ContentKind, DownloadTask } from '../platform/CloudStore';
 
 /** Downloads in flight, by the local file they write. */
 const running = new Map<string, DownloadTask>();
