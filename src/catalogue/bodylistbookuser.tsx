@@ -4,7 +4,7 @@ import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
 import { CONNECTION_TEXTS } from '../net/setingconn';
-import { arabic } from '../ui/arabic';
+import { arabic, arabicName } from '../ui/arabic';
 import { hitArea } from '../ui/hitArea';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
@@ -159,7 +159,7 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
           src={assetUrl('eroorcon.png')}
           // The picture is all that says why the list is missing.
           alt={CONNECTION_TEXTS.none}
-          lang="ar"
+          {...arabicName}
           sx={{ maxWidth: '100%', borderRadius: '50px' }}
         />
         <RaisedLabel label={RETRY_LABEL} onClick={retry} testId="grade-retry" />

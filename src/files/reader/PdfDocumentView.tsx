@@ -77,7 +77,7 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
         data-testid="pdf-container"
         // The books are Arabic; a document that declares its own language gets it on the viewer
         // inside (pdf.js clears the viewer's own mark with every document).
-        lang="ar"
+        {...arabicName}
       >
         {/* pdf.js sizes its pages as content boxes; the app's baseline makes every box a border
             box, which drew each page 18 px narrower than pdf.js drew its canvas and text. */}
