@@ -6,30 +6,16 @@ import {
   documentFiles,
   entryByTitle,
   gradeCard,
-  makePdf,
+  NEW_BOOK as NEW,
+  OLD_BOOK as OLD,
+  oldAndNewBooks,
   putFile,
 } from './hostileHelpers';
+import { makePdf } from './support/pdf';
 
-const OLD = {
-  namebook: 'old.pdf',
-  namebooka: 'كتاب قديم',
-  nameimage: 'old.png',
-  classbook: 'books3',
-};
-const NEW = {
-  namebook: 'new.pdf',
-  namebooka: 'كتاب جديد',
-  nameimage: 'new.png',
-  classbook: 'books3',
-};
 const NEW_PDF = makePdf('Zarnelo faults', 20_000);
 
-test.use({
-  cloudState: {
-    tree: { books: { books3: { k1: OLD, k2: NEW } } },
-    objects: { 'books/books3/new.pdf': NEW_PDF },
-  },
-});
+test.use({ cloudState: oldAndNewBooks(NEW_PDF) });
 
 /** A grade already stored, with its one downloaded book. */
 async function stored(page: Page): Promise<void> {

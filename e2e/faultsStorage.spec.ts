@@ -8,10 +8,10 @@ import {
   documentFiles,
   entryByTitle,
   gradeCard,
-  makePdf,
   openGrade,
   putFile,
 } from './hostileHelpers';
+import { makePdf } from './support/pdf';
 
 const TITLE = 'كتاب العلوم';
 const OLD_TITLE = 'كتاب قديم';

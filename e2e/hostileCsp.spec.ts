@@ -4,12 +4,12 @@ import {
   cspConsole,
   entryByTitle,
   gradeCard,
-  makePdf,
   openGrade,
   PNG,
   violations,
   watchCsp,
 } from './hostileHelpers';
+import { makePdf } from './support/pdf';
 
 const TITLE = 'كتاب العلوم';
 const NEWS_TITLE = 'خبر اليوم';

@@ -1,6 +1,6 @@
 /** Page objects and probes shared by the hostile-data and fault specs. */
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expect, openHome } from './fixtures';
+import { expect, openHome, type CloudState } from './fixtures';
 
 export interface Violation {
   directive: string;
@@ -114,27 +114,24 @@ export const PNG = new Uint8Array(
   ),
 );
 
-/** A one-page PDF showing `text`, padded with `fillerBytes` so a download takes a while. */
-export function makePdf(text: string, fillerBytes = 0): Uint8Array {
-  const content = `BT /F1 24 Tf 30 500 Td (${text}) Tj ET`;
-  const bodies = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [4 0 R] /Count 1 >>',
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 600] /Resources << /Font << /F1 3 0 R >> >> /Contents 5 0 R >>',
-    `<< /Length ${content.length} >>\nstream\n${content}\nendstream`,
-  ];
-  if (fillerBytes > 0)
-    bodies.push(`<< /Length ${fillerBytes} >>\nstream\n${'x'.repeat(fillerBytes)}\nendstream`);
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  for (const [i, body] of bodies.entries()) {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  }
-  const xref = pdf.length;
-  pdf += `xref\n0 ${bodies.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${bodies.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(pdf);
+/** Grade 3's two books in the fault specs: one a test stores as there before, one that is new. */
+export const OLD_BOOK = {
+  namebook: 'old.pdf',
+  namebooka: 'كتاب قديم',
+  nameimage: 'old.png',
+  classbook: 'books3',
+};
+export const NEW_BOOK = {
+  namebook: 'new.pdf',
+  namebooka: 'كتاب جديد',
+  nameimage: 'new.png',
+  classbook: 'books3',
+};
+
+/** The cloud listing both books, with `newPdf` as the new book's file. */
+export function oldAndNewBooks(newPdf: Uint8Array): CloudState {
+  return {
+    tree: { books: { books3: { k1: OLD_BOOK, k2: NEW_BOOK } } },
+    objects: { 'books/books3/new.pdf': newPdf },
+  };
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
-import { entryByTitle, gradeCard, makePdf, putFile } from './hostileHelpers';
+import { entryByTitle, gradeCard, putFile } from './hostileHelpers';
+import { makePdf } from './support/pdf';
 
 const TITLE = 'كتاب العلوم';
 const BOOK = { namebook: 'science.pdf', namebooka: TITLE, nameimage: 's.png', classbook: 'books3' };

@@ -1,19 +1,16 @@
 import { existsSync } from 'node:fs';
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { bodylistbookuserState } from '../src/catalogue/bodylistbookuserState';
 import { shownText } from '../src/platform/recordValues';
 import { FileControlState } from '../src/files/FileControlState';
 import { qavget } from '../src/files/qavget';
 import { asyncnews } from '../src/localdata/asyncnews';
 import { providerpor } from '../src/platform/providerpor';
-import { installOnlineServices } from './support/onlineServices';
-import type { Row, Store } from '../src/platform/Store';
+import type { Row } from '../src/platform/Store';
 import { asSummaryNode, GRADE, HOSTILE_ROWS, objectsFor, type HostileRow } from './hostileData';
-import { startDevCloud, type DevCloudHandle } from './support/devcloud';
-import { createMemoryStore } from './support/memoryStore';
-import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
+import { useOnlineRig } from './support/onlineRig';
 import { appFileControlDeps } from '../src/files/fileDeps';
 
 const TABLES = ['books', 'summary', 'configi', 'qavnews', 'usererjset'] as const;
@@ -23,65 +20,45 @@ type Mode = 'first opening' | 'later opening';
 
 const PRIOR_FILES: Record<string, string> = { 'old.pdf': 'the old book', 'old.png': 'old cover' };
 
-let dev: DevCloudHandle;
-let store: Store;
-let documents: TempDocuments;
-
-beforeAll(async () => {
-  dev = await startDevCloud();
-});
-afterAll(async () => {
-  await dev.stop();
-});
-beforeEach(async () => {
-  store = await createMemoryStore();
-  documents = await createTempDocuments();
-  installOnlineServices({ store, cloud: dev.cloud, documents });
-  // Refused inserts and downloads are logged for diagnosis only.
-  vi.spyOn(console, 'debug').mockImplementation(() => undefined);
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await documents.cleanup();
-});
+const rig = useOnlineRig();
 
 /** What the pupil already has: rows of every table, and two downloaded files. */
 async function seed(mode: Mode): Promise<Tables> {
   const other = { nameimage: 'other.png' };
-  await store.insert(
+  await rig.store.insert(
     { ...other, namebook: 'other.pdf', namebooka: 'آخر', classbook: 'books4' },
     'books',
   );
-  await store.insert(
+  await rig.store.insert(
     { ...other, namesu: 'other-s.pdf', namesua: 'آخر', classsu: 'books4' },
     'summary',
   );
   if (mode === 'later opening') {
-    await store.insert(
+    await rig.store.insert(
       { namebook: 'old.pdf', namebooka: 'كتاب قديم', nameimage: 'old.png', classbook: GRADE },
       'books',
     );
-    await store.insert(
+    await rig.store.insert(
       { namesu: 'old.pdf', namesua: 'ملخص قديم', nameimage: 'old.png', classsu: GRADE },
       'summary',
     );
   }
   for (const name of ['old1', 'old2']) {
-    await store.insert(
+    await rig.store.insert(
       { newname: name, newnamee: `نص ${name}`, newnameimage: 'n.png', namenews: 'سطر' },
       'qavnews',
     );
   }
-  await store.insert({ instuet: 'done', Kecrpt: 'Tez31982' }, 'configi');
+  await rig.store.insert({ instuet: 'done', Kecrpt: 'Tez31982' }, 'configi');
   for (const [name, text] of Object.entries(PRIOR_FILES)) {
-    await writeFile(join(documents.dir, name), text);
+    await writeFile(join(rig.documents.dir, name), text);
   }
   return everything();
 }
 
 async function everything(): Promise<Tables> {
   const out = {} as Tables;
-  for (const t of TABLES) out[t] = await store.queryAll(t);
+  for (const t of TABLES) out[t] = await rig.store.queryAll(t);
   return out;
 }
 
@@ -95,9 +72,9 @@ function expectNothingLost(before: Tables, after: Tables): void {
   for (const t of TABLES) added(before, after, t);
 }
 
-/** Every file under the temp folder, paths relative to it: nothing may land beside the documents. */
+/** Every file under the temp folder, paths relative to it: nothing may land beside the rig.documents. */
 async function filesOnDisk(): Promise<string[]> {
-  const base = dirname(documents.dir);
+  const base = dirname(rig.documents.dir);
   const entries = await readdir(base, { recursive: true, withFileTypes: true });
   return entries
     .filter((e) => e.isFile())
@@ -109,15 +86,15 @@ async function expectPriorFilesIntact(extra: readonly string[]): Promise<void> {
   const expected = [...Object.keys(PRIOR_FILES), ...extra].map((n) => join('documents', n));
   expect(await filesOnDisk()).toEqual([...new Set(expected)].sort());
   for (const [name, text] of Object.entries(PRIOR_FILES)) {
-    expect(await readFile(join(documents.dir, name), 'utf8')).toBe(text);
+    expect(await readFile(join(rig.documents.dir, name), 'utf8')).toBe(text);
   }
-  expect(existsSync(join(documents.dir, '..', '..', 'escape.pdf'))).toBe(false);
+  expect(existsSync(join(rig.documents.dir, '..', '..', 'escape.pdf'))).toBe(false);
 }
 
 function openBody(online: boolean): bodylistbookuserState {
   return new bodylistbookuserState(GRADE, {
-    store,
-    cloud: dev.cloud,
+    store: rig.store,
+    cloud: rig.dev.cloud,
     checkInternet: async () => online,
   });
 }
@@ -147,7 +124,7 @@ const CASES = HOSTILE_ROWS.flatMap((row) =>
 describe('grade sync with hostile cloud data', () => {
   it.each(CASES)('$name ($mode)', async (row: HostileRow & { mode: Mode }) => {
     const before = await seed(row.mode);
-    await dev.setState({
+    await rig.dev.setState({
       tree: { books: { [GRADE]: row.grade }, summary: { [GRADE]: asSummaryNode(row.grade) } },
       objects: objectsFor(row.grade),
     });
@@ -175,13 +152,13 @@ describe('grade sync with hostile cloud data', () => {
       publishes ? [...prior, ...row.listed] : [],
     );
     // The app wrote nothing to the cloud.
-    expect(await dev.writes()).toEqual([]);
+    expect(await rig.dev.writes()).toEqual([]);
 
     // Offline, the next opening lists what was stored.
     const offline = openBody(false);
     offline.start();
     await offline.settled();
-    expect(offline.localBooks).toEqual(await store.queryonly('books', 'classbook', GRADE));
+    expect(offline.localBooks).toEqual(await rig.store.queryonly('books', 'classbook', GRADE));
     expect(offline.localBooks.map((r) => r['namebook'])).toEqual([...prior, ...row.listed]);
 
     await useEntries(offline.localBooks.slice(prior.length));
@@ -195,8 +172,8 @@ const NEWS_ROWS = HOSTILE_ROWS.filter((r) => r.news !== undefined);
 describe('news sync with hostile cloud data', () => {
   it.each(NEWS_ROWS)('$name', async (row) => {
     const before = await seed('later opening');
-    await dev.setState({ tree: { news: row.news } });
-    const outcome = await asyncnews({ store, cloud: dev.cloud }).then(
+    await rig.dev.setState({ tree: { news: row.news } });
+    const outcome = await asyncnews({ store: rig.store, cloud: rig.dev.cloud }).then(
       () => 'true',
       () => 'fails',
     );
@@ -208,7 +185,7 @@ describe('news sync with hostile cloud data', () => {
     expect(rows.map((r) => r['newname'])).toEqual(row.newsStored);
     if (row.newsRow) expect(rows[0]).toMatchObject(row.newsRow);
     expectNothingLost(before, after);
-    expect(await dev.writes()).toEqual([]);
+    expect(await rig.dev.writes()).toEqual([]);
   });
 });
 
@@ -236,19 +213,19 @@ describe('news trim with hostile item names', () => {
     ['empty and blank names', ['', ' ', '\u00a0'], ['news/ ', 'news/\u00a0']],
   ])('%s: only single news items are removed', async (_label, oldest, removed) => {
     for (const name of [...oldest, ...NINE]) {
-      await store.insert(
+      await rig.store.insert(
         { newname: name, newnamee: 'd', newnameimage: 'i', namenews: 'n' },
         'qavnews',
       );
     }
     const books = { [GRADE]: { k1: { namebook: 'a.pdf', classbook: GRADE } } };
-    await dev.setState({ tree: { books, summary: books, news: { k4: { decrp: 'x' } } } });
+    await rig.dev.setState({ tree: { books, summary: books, news: { k4: { decrp: 'x' } } } });
 
-    await expect(asyncnews({ store, cloud: dev.cloud })).resolves.toBe(true);
+    await expect(asyncnews({ store: rig.store, cloud: rig.dev.cloud })).resolves.toBe(true);
 
-    expect((await store.queryAll('qavnews')).map((r) => r['newname'])).toEqual(NINE);
-    const writes = await dev.writes();
+    expect((await rig.store.queryAll('qavnews')).map((r) => r['newname'])).toEqual(NINE);
+    const writes = await rig.dev.writes();
     expect(writes.map((w) => `${w.method} ${w.path}`)).toEqual(removed.map((p) => `DELETE ${p}`));
-    expect(dev.server.tree()).toEqual({ books, summary: books, news: { k4: { decrp: 'x' } } });
+    expect(rig.dev.server.tree()).toEqual({ books, summary: books, news: { k4: { decrp: 'x' } } });
   });
 });

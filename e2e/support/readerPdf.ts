@@ -1,3 +1,5 @@
+import { pdfFromObjects } from './pdf';
+
 /** A link on a page: to a web address or to another page of the same file (1-based). */
 export interface PdfLink {
   rect: [number, number, number, number];
@@ -63,15 +65,5 @@ export function makeReaderPdf(pages: PdfPage[]): Uint8Array {
   }
   bodies[1] = `<< /Type /Pages /Kids [${ids.map((id) => `${id} 0 R`).join(' ')}] /Count ${ids.length} >>`;
 
-  let pdf = '%PDF-1.4\n';
-  const offsets: number[] = [];
-  for (const [i, body] of bodies.entries()) {
-    offsets.push(pdf.length);
-    pdf += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  }
-  const xref = pdf.length;
-  pdf += `xref\n0 ${bodies.length + 1}\n0000000000 65535 f \n`;
-  for (const offset of offsets) pdf += `${String(offset).padStart(10, '0')} 00000 n \n`;
-  pdf += `trailer\n<< /Size ${bodies.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
-  return new TextEncoder().encode(pdf);
+  return pdfFromObjects(bodies);
 }

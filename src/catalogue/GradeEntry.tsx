@@ -3,8 +3,8 @@ import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import { getbooks as GetBooks } from '../files/getbooks';
+import { documentsDir } from '../files/fileDeps';
 import { getimage as GetImage } from '../files/getimage';
-import { providerpor } from '../platform/providerpor';
 import { arabic } from '../ui/arabic';
 import { boundedText } from '../lib/boundedText';
 import type { Row } from '../platform/Store';
@@ -24,11 +24,7 @@ export function GradeEntry(props: { row: Row; kind: ListKind; gradeKey: string }
       data-testid="grade-entry"
       sx={{ m: '5px', height: 100, borderRadius: '15px', display: 'flex', alignItems: 'center' }}
     >
-      <GetImage
-        name={shownText(row.nameimage)}
-        folder={IMAGE_FOLDER}
-        localDir={providerpor.loclalpath}
-      />
+      <GetImage name={shownText(row.nameimage)} folder={IMAGE_FOLDER} localDir={documentsDir()} />
       <Box sx={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end' }}>
         <Typography
           data-testid="entry-name"

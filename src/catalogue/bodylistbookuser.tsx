@@ -3,9 +3,8 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Paper from '@mui/material/Paper';
 import Typography from '@mui/material/Typography';
-import { CONNECTION_TEXTS, setingconn } from '../net/setingconn';
-import { services } from '../platform/services';
-import { arabic } from '../ui/arabic';
+import { CONNECTION_TEXTS } from '../net/setingconn';
+import { arabic, arabicName } from '../ui/arabic';
 import { hitArea } from '../ui/hitArea';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
@@ -21,25 +20,14 @@ import {
 import {
   bodylistbookuserState,
   INITIAL_GRADE_LIST,
-  type GradeListDeps,
   type GradeListSnapshot,
 } from './bodylistbookuserState';
 import { gradeTitle } from './gradeTitle';
-import { afterNextPaint } from '../lib/afterPaint';
+import { appGradeListDeps } from './gradeListDeps';
 import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
 import { useValue } from '../ui/useValue';
 import { useOwned } from '../ui/useOwned';
-
-function appDeps(): GradeListDeps {
-  const { store, cloud } = services();
-  return {
-    store,
-    cloud,
-    checkInternet: () => setingconn.checkconnc_internet(),
-    afterDraw: afterNextPaint,
-  };
-}
 
 /** Before the state exists: nothing to hear, the initial display. */
 const NOT_STARTED: Observable<GradeListSnapshot> = {
@@ -127,7 +115,7 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
   const { gradeKey, screen } = props;
   const nav = useNavigation();
   const state = useOwned(() => {
-    const created = new bodylistbookuserState(gradeKey, appDeps());
+    const created = new bodylistbookuserState(gradeKey, appGradeListDeps());
     created.start();
     return created;
   }, [gradeKey]);
@@ -171,7 +159,7 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
           src={assetUrl('eroorcon.png')}
           // The picture is all that says why the list is missing.
           alt={CONNECTION_TEXTS.none}
-          lang="ar"
+          {...arabicName}
           sx={{ maxWidth: '100%', borderRadius: '50px' }}
         />
         <RaisedLabel label={RETRY_LABEL} onClick={retry} testId="grade-retry" />

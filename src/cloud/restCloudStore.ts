@@ -1,3 +1,4 @@
+import { systemClock, type Clock } from '../lib/Clock';
 import type { DocumentsFolder } from '../platform/DocumentsFolder';
 import { fileNameOf } from '../documents/page/localPath';
 import type { AppSettings } from '../platform/settings';
@@ -20,12 +21,13 @@ export function createRestCloudStore(
   documents: DocumentsFolder,
   fetchImpl: typeof fetch = fetch,
   limits: CloudTimeLimits = CLOUD_TIME_LIMITS,
+  clock: Clock = systemClock,
 ): CloudStore {
   const { databaseURL, storageBucket } = settings.firebase;
 
   async function request(url: string, method: 'GET' | 'DELETE'): Promise<Response> {
     // Every read must see the node as it is now, never a cached copy.
-    const res = await timedFetch(fetchImpl, url, { method, cache: 'no-store' }, limits);
+    const res = await timedFetch(fetchImpl, url, { method, cache: 'no-store' }, limits, clock);
     if (!res.ok) {
       await res.body?.cancel().catch(() => undefined);
       throw new CloudRequestError(`${method} ${url} answered ${res.status}`, res.status);

@@ -1,3 +1,4 @@
+import type { Clock } from '../lib/Clock';
 import type { CloudTimeLimits } from './timeLimits';
 
 /** A request the cloud stopped answering: no status line, or no byte for too long. */
@@ -5,19 +6,16 @@ export class CloudTimeoutError extends Error {
   override name = 'CloudTimeoutError';
 }
 
-/**
- * One timer that fires `expire` unless stopped within `ms`. The global timer functions are
- * looked up at each start, so a test's fake clock drives them.
- */
-function watchdog(ms: number, expire: () => void) {
-  let timer: ReturnType<typeof setTimeout> | undefined;
+/** One timer that fires `expire` unless stopped within `ms`. */
+function watchdog(clock: Clock, ms: number, expire: () => void) {
+  let timer: unknown;
   return {
     start() {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(expire, ms);
+      if (timer !== undefined) clock.clearTimer(timer);
+      timer = clock.setTimer(expire, ms);
     },
     stop() {
-      if (timer !== undefined) clearTimeout(timer);
+      if (timer !== undefined) clock.clearTimer(timer);
       timer = undefined;
     },
   };
@@ -34,6 +32,7 @@ export async function timedFetch(
   url: string,
   init: RequestInit,
   limits: CloudTimeLimits,
+  clock: Clock,
 ): Promise<Response> {
   const cut = new AbortController();
   let timedOut: CloudTimeoutError | undefined;
@@ -41,7 +40,7 @@ export async function timedFetch(
     timedOut = new CloudTimeoutError(`${init.method ?? 'GET'} ${url}: ${what}`);
     cut.abort(timedOut);
   };
-  const answer = watchdog(limits.answerMs, expire(`no answer in ${limits.answerMs} ms`));
+  const answer = watchdog(clock, limits.answerMs, expire(`no answer in ${limits.answerMs} ms`));
   answer.start();
   let res: Response;
   try {
@@ -55,7 +54,7 @@ export async function timedFetch(
   if (!source) return res;
   const reader = source.getReader();
   const stall = expire(`no byte for ${limits.idleMs} ms`);
-  const idle = watchdog(limits.idleMs, () => {
+  const idle = watchdog(clock, limits.idleMs, () => {
     stall();
     // Settles a read still waiting, whatever the body's source does with the abort.
     reader.cancel(timedOut).catch(() => undefined);

@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import { assetUrl } from '../lib/assetUrl';
+import { systemClock } from '../lib/Clock';
 import { dilogstart, type StartContext } from './dilogstart';
 import { arabic } from '../ui/arabic';
 import type { NavHandle, NavigationStack } from '../ui/NavigationStack';
@@ -48,7 +49,7 @@ export class dilog_pro {
     const { nav, handle: beneath } = context;
     let wait: NavHandle | undefined;
     if (removed) {
-      setTimeout(() => {
+      systemClock.setTimer(() => {
         if (wait?.isOpen) wait.close();
         if (beneath.isOpen) beneath.close();
       }, WAIT_CLOSE_MS);

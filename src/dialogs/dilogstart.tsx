@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { systemClock } from '../lib/Clock';
 import { setingconn } from '../net/setingconn';
 import { services } from '../platform/services';
 import { appSettings } from '../platform/settings';
@@ -36,7 +37,7 @@ export async function dilogstart(
   if (!context.isMounted) return;
   const { nav } = context;
   const dialog = nav.push('dialog', (h) => <StartDialog look={look} onClose={() => h.close()} />);
-  setTimeout(() => {
+  systemClock.setTimer(() => {
     if (dialog.isOpen) dialog.close();
     if (look.proceed && context.isMounted) nav.replaceRoot(next);
   }, START_DIALOG_MS);

@@ -1,3 +1,4 @@
+import type { DocumentsFolder } from '../platform/DocumentsFolder';
 import { providerpor } from '../platform/providerpor';
 import { services } from '../platform/services';
 import { dilog_pro } from '../dialogs/dilog_pro';
@@ -17,6 +18,21 @@ export function appFileControlDeps(dialogs: FileControlDialogs): FileControlDeps
     loclalpath: () => providerpor.loclalpath,
     dialogawei: (removed, context) => dilog_pro.dialogawei(removed, context),
   };
+}
+
+/** The documents folder's path (`providerpor.loclalpath`), where every downloaded file lands. */
+export function documentsDir(): string {
+  return providerpor.loclalpath;
+}
+
+/** Starts whatever writing a download needs, ahead of the pupil's tap; a no-op where nothing is. */
+export function prepareDocumentWrite(): void {
+  services().documents.prepareWrite?.();
+}
+
+/** Reads a file of the documents folder, for the reader. */
+export function readDocument(path: string): ReturnType<DocumentsFolder['read']> {
+  return services().documents.read(path);
 }
 
 /** The picture slot's parts as the app has them. */

@@ -5,12 +5,12 @@ import Dialog from '@mui/material/Dialog';
 import Typography from '@mui/material/Typography';
 import DeleteIcon from '@mui/icons-material/Delete';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
-import { providerpor } from '../platform/providerpor';
 import { arabic, arabicName } from '../ui/arabic';
 import { FONT_BIRTHDAY } from '../ui/fonts';
 import { hitArea } from '../ui/hitArea';
 import type { NavigationStack } from '../ui/NavigationStack';
 import type { FileControlState } from './FileControlState';
+import { documentsDir } from './fileDeps';
 import { LocalPdfViewerScreen } from './reader/LocalPdfViewerScreen';
 import { preloadReader } from './reader/preloadReader';
 import { ACTION_TITLE } from './fileDialogTexts';
@@ -125,7 +125,7 @@ export function openFileActions(nav: NavigationStack, control: FileControlState)
       }}
       onOpen={() => {
         h.close();
-        openReader(nav, `${providerpor.loclalpath}/${control.namebook}`, control.namebooka);
+        openReader(nav, `${documentsDir()}/${control.namebook}`, control.namebooka);
       }}
     />
   ));

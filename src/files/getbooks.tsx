@@ -5,17 +5,16 @@ import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import DownloadIcon from '@mui/icons-material/Download';
 import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
-import { providerpor } from '../platform/providerpor';
-import { services } from '../platform/services';
 import { arabicName } from '../ui/arabic';
 import { boundedText } from '../lib/boundedText';
+import { systemClock } from '../lib/Clock';
 import { hitArea } from '../ui/hitArea';
 import { useNavigation } from '../ui/navigation';
 import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
 import { percentText } from './percentText';
 import { useValue } from '../ui/useValue';
-import { appFileControlDeps } from './fileDeps';
+import { appFileControlDeps, documentsDir, prepareDocumentWrite } from './fileDeps';
 import { useOwned } from '../ui/useOwned';
 
 export interface GetBooksProps {
@@ -68,7 +67,7 @@ function DownloadButton({ onClick, name }: { onClick?: () => void; name: string 
  */
 function progressPerFrame(control: FileControlState): (onChange: () => void) => () => void {
   return (onChange) => {
-    let frame: number | null = null;
+    let frame: unknown = null;
     let last = control.getSnapshot();
     const unsubscribe = control.subscribe(() => {
       const view = control.getSnapshot();
@@ -76,18 +75,18 @@ function progressPerFrame(control: FileControlState): (onChange: () => void) => 
         view.downloading && last.downloading && view.fileExists === last.fileExists;
       last = view;
       if (progressOnly) {
-        frame ??= requestAnimationFrame(() => {
+        frame ??= systemClock.requestFrame(() => {
           frame = null;
           onChange();
         });
         return;
       }
-      if (frame !== null) cancelAnimationFrame(frame);
+      if (frame !== null) systemClock.cancelFrame(frame);
       frame = null;
       onChange();
     });
     return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
+      if (frame !== null) systemClock.cancelFrame(frame);
       unsubscribe();
     };
   };
@@ -102,7 +101,7 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
   const offersDownload = !view.fileExists && !view.downloading;
   useEffect(() => {
     // Whatever writing needs is started while the pupil still looks at the download icon.
-    if (offersDownload) services().documents.prepareWrite?.();
+    if (offersDownload) prepareDocumentWrite();
   }, [offersDownload]);
   if (view.fileExists) {
     return (
@@ -155,9 +154,7 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
   return (
     <DownloadButton
       name={control.namebooka}
-      onClick={() =>
-        void control.downloadFile(control.folder, control.namebook, providerpor.loclalpath)
-      }
+      onClick={() => void control.downloadFile(control.folder, control.namebook, documentsDir())}
     />
   );
 }

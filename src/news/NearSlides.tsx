@@ -1,9 +1,10 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import type { Row } from '../platform/Store';
 import { NewsSlide } from './NewsSlide';
 import { nearSlides } from './slideWindow';
 import type { PagerController } from './PagerController';
+import { useValue } from '../ui/useValue';
 
 /** Room for `slides` slides that are not drawn, so every slide keeps its place in the row. */
 function Room({ slides }: { slides: number }): ReactNode {
@@ -22,9 +23,14 @@ export function NearSlides({
   slides: readonly Row[];
   controller: PagerController;
 }): ReactNode {
-  const near = useSyncExternalStore(
-    (cb) => controller.subscribe(cb),
-    () => nearSlides(slides.length, controller.position),
+  const near = useValue(
+    useMemo(
+      () => ({
+        subscribe: controller.subscribe,
+        getSnapshot: () => nearSlides(slides.length, controller.position),
+      }),
+      [controller, slides.length],
+    ),
   );
   const [first = 0, last = -1] = near.split(':').map(Number);
   return (

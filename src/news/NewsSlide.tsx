@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
+import { documentsDir } from '../files/fileDeps';
 import { getimage as GetImage } from '../files/getimage';
-import { providerpor } from '../platform/providerpor';
 import { arabic } from '../ui/arabic';
 import { ellipsisLine } from '../ui/ellipsisLine';
 import { boundedText } from '../lib/boundedText';
@@ -39,11 +39,7 @@ export function NewsSlide({ row }: { row: Row }): ReactNode {
           '& > div': { flex: '1 1 auto', width: '100%', height: '100%' },
         }}
       >
-        <GetImage
-          name={String(row['newnameimage'])}
-          folder="news/"
-          localDir={providerpor.loclalpath}
-        />
+        <GetImage name={String(row['newnameimage'])} folder="news/" localDir={documentsDir()} />
       </Box>
       <Box
         data-testid="news-overlay"

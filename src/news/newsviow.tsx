@@ -2,16 +2,15 @@ import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import ErrorIcon from '@mui/icons-material/Error';
-import { qavprosses } from '../localdata/qavprosses';
-import { services } from '../platform/services';
+import { systemClock } from '../lib/Clock';
 import { ExpandingDots } from './ExpandingDots';
 import { NewsCarouselState } from './NewsCarouselState';
+import { appNewsCarouselDeps } from './newsDeps';
 import { NearSlides } from './NearSlides';
 import type { PagerController, PagerSurface } from './PagerController';
 import { arabicName, WAIT_LABEL } from '../ui/arabic';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import { useValue } from '../ui/useValue';
-import { afterNextPaint } from '../lib/afterPaint';
 
 const BAND_MARGIN = '20px';
 
@@ -39,7 +38,7 @@ function surfaceOf(el: HTMLElement): PagerSurface {
       }
       // A frame later, once the slides near the new position are drawn: snapping at once
       // would pull the row back to the last slide drawn before the move.
-      requestAnimationFrame(() => {
+      systemClock.requestFrame(() => {
         if (turn === snapping) el.style.scrollSnapType = '';
       });
     },
@@ -53,13 +52,7 @@ function surfaceOf(el: HTMLElement): PagerSurface {
 function useCarouselState(): NewsCarouselState | null {
   const [state, setState] = useState<NewsCarouselState | null>(null);
   useEffect(() => {
-    const s = new NewsCarouselState({
-      store: services().store,
-      // The carousel shows what the table held when it was built, so the sync loses nothing by
-      // waiting for the home page's first frame; started sooner, each of its steps waits
-      // behind the page being built.
-      sync: () => afterNextPaint().then(() => qavprosses.asyncnews()),
-    });
+    const s = new NewsCarouselState(appNewsCarouselDeps());
     void s.build();
     setState(s);
     const rebuild = (): void => void s.build();

@@ -1,12 +1,11 @@
 import { readFile, writeFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { DownloadProgress } from '../../src/platform/CloudStore';
 import { CloudRequestError } from '../../src/platform/cloudErrors';
 import { createRestCloudStore } from '../../src/cloud/restCloudStore';
 import type { DocumentsFolder } from '../../src/platform/DocumentsFolder';
-import { startDevCloud, type DevCloudHandle } from '../support/devcloud';
-import { createTempDocuments, type TempDocuments } from '../support/tempDocuments';
+import { useDevCloudWithDocuments } from '../support/devcloud';
 
 const PDF = new Uint8Array(300_000).map((_, i) => (i * 31 + 7) & 0xff);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9, 8, 7]);
@@ -23,27 +22,14 @@ const TREE = {
   secret: { x: 1 },
 };
 
-let docs: TempDocuments;
-let dev: DevCloudHandle;
-
-beforeAll(async () => {
-  docs = await createTempDocuments();
-  dev = await startDevCloud({}, { documents: docs });
-});
-afterAll(async () => {
-  await dev.stop();
-  await docs.cleanup();
-});
-afterEach(async () => {
-  await dev.setFaults(null);
-});
+const rig = useDevCloudWithDocuments();
 
 async function fresh(objects: Record<string, Uint8Array | string> = {}): Promise<void> {
-  await dev.setState({ tree: TREE, objects });
-  for (const name of await readdir(docs.dir)) await docs.remove(`/documents/${name}`);
+  await rig.dev.setState({ tree: TREE, objects });
+  for (const name of await readdir(rig.docs.dir)) await rig.docs.remove(`/documents/${name}`);
 }
 
-const file = (name: string) => join(docs.dir, name);
+const file = (name: string) => join(rig.docs.dir, name);
 
 describe('readNode', () => {
   it.each([
@@ -55,19 +41,19 @@ describe('readNode', () => {
     ['a sparse integer-keyed map, as an array with holes', 'books/sparse', ['a', null, null, 'd']],
   ])('reads %s', async (_what, path, value) => {
     await fresh();
-    expect(await dev.cloud.readNode(path)).toEqual(value);
+    expect(await rig.dev.cloud.readNode(path)).toEqual(value);
   });
 
   it('delivers children in key order, integer-like keys first', async () => {
     await fresh();
-    const news = (await dev.cloud.readNode('news')) as Record<string, unknown>;
+    const news = (await rig.dev.cloud.readNode('news')) as Record<string, unknown>;
     expect(Object.keys(news)).toEqual(['2', '10', 'k1']);
   });
 
   it('reaches a key holding "?" or "%2F" exactly, not another node', async () => {
-    await dev.setState({ tree: { news: { 'a?b=1': 'q', 'a%2Fb': 'p', a: { b: 'wrong' } } } });
-    expect(await dev.cloud.readNode('news/a?b=1')).toBe('q');
-    expect(await dev.cloud.readNode('news/a%2Fb')).toBe('p');
+    await rig.dev.setState({ tree: { news: { 'a?b=1': 'q', 'a%2Fb': 'p', a: { b: 'wrong' } } } });
+    expect(await rig.dev.cloud.readNode('news/a?b=1')).toBe('q');
+    expect(await rig.dev.cloud.readNode('news/a%2Fb')).toBe('p');
   });
 
   it.each([
@@ -75,8 +61,8 @@ describe('readNode', () => {
     ['a server error', { status: 500 }, 'books/books3', 500],
   ])('fails on %s', async (_what, fault, path, status) => {
     await fresh();
-    await dev.setFaults(fault);
-    await expect(dev.cloud.readNode(path)).rejects.toMatchObject({
+    await rig.dev.setFaults(fault);
+    await expect(rig.dev.cloud.readNode(path)).rejects.toMatchObject({
       name: 'CloudRequestError',
       status,
     });
@@ -84,24 +70,24 @@ describe('readNode', () => {
 
   it('fails on a body that is not JSON', async () => {
     await fresh();
-    await dev.setFaults({ notJson: true });
-    await expect(dev.cloud.readNode('books/books3')).rejects.toThrow(/not JSON/);
+    await rig.dev.setFaults({ notJson: true });
+    await expect(rig.dev.cloud.readNode('books/books3')).rejects.toThrow(/not JSON/);
   });
 
   it('fails when the connection drops mid-answer', async () => {
     await fresh();
-    await dev.setFaults({ cutAfterBytes: 10 });
-    await expect(dev.cloud.readNode('books/books3')).rejects.toThrow();
+    await rig.dev.setFaults({ cutAfterBytes: 10 });
+    await expect(rig.dev.cloud.readNode('books/books3')).rejects.toThrow();
   });
 });
 
 describe('removeNode', () => {
   it('deletes one news item and logs the write', async () => {
     await fresh();
-    await dev.cloud.removeNode('news/k1');
-    expect(await dev.cloud.readNode('news/k1')).toBeNull();
-    expect(await dev.cloud.readNode('news/2')).toEqual({ newname: 'n2' });
-    expect(await dev.writes()).toEqual([
+    await rig.dev.cloud.removeNode('news/k1');
+    expect(await rig.dev.cloud.readNode('news/k1')).toBeNull();
+    expect(await rig.dev.cloud.readNode('news/2')).toEqual({ newname: 'n2' });
+    expect(await rig.dev.writes()).toEqual([
       { method: 'DELETE', path: 'news/k1', at: expect.any(String) },
     ]);
   });
@@ -110,12 +96,12 @@ describe('removeNode', () => {
     'is refused for %j, which stays as it was',
     async (path) => {
       await fresh();
-      const before = await dev.server.tree();
-      const failure = await dev.cloud.removeNode(path).catch((e: unknown) => e);
+      const before = await rig.dev.server.tree();
+      const failure = await rig.dev.cloud.removeNode(path).catch((e: unknown) => e);
       expect(failure).toBeInstanceOf(CloudRequestError);
       expect(failure).toMatchObject({ status: 401 });
-      expect(await dev.server.tree()).toEqual(before);
-      expect(await dev.writes()).toEqual([]);
+      expect(await rig.dev.server.tree()).toEqual(before);
+      expect(await rig.dev.writes()).toEqual([]);
     },
   );
 });
@@ -129,8 +115,8 @@ function collect(task: { onProgress(l: (p: DownloadProgress) => void): () => voi
 describe('downloadToFile', () => {
   it('writes the object with progress in order', async () => {
     await fresh({ 'books/books3/math.pdf': PDF });
-    await dev.setFaults({ chunkBytes: 64 * 1024 });
-    const task = dev.cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf');
+    await rig.dev.setFaults({ chunkBytes: 64 * 1024 });
+    const task = rig.dev.cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf');
     const events = collect(task);
     await task.done;
     expect((await readFile(file('math.pdf'))).equals(PDF)).toBe(true);
@@ -144,14 +130,14 @@ describe('downloadToFile', () => {
 
   it('fetches the picture stored under the inner empty segment', async () => {
     await fresh({ 'image//cover.png': PNG, 'image/cover.png': 'the wrong object' });
-    await dev.cloud.downloadToFile('/image//cover.png', '/documents/cover.png').done;
+    await rig.dev.cloud.downloadToFile('/image//cover.png', '/documents/cover.png').done;
     expect(new Uint8Array(await readFile(file('cover.png')))).toEqual(PNG);
   });
 
   it('replaces an older copy of the file', async () => {
     await fresh({ 'image//cover.png': PNG });
     await writeFile(file('cover.png'), 'old');
-    await dev.cloud.downloadToFile('image//cover.png', '/documents/cover.png').done;
+    await rig.dev.cloud.downloadToFile('image//cover.png', '/documents/cover.png').done;
     expect(new Uint8Array(await readFile(file('cover.png')))).toEqual(PNG);
   });
 
@@ -164,18 +150,18 @@ describe('downloadToFile', () => {
     ['fewer bytes than announced', 'books/books3/math.pdf', { lieContentLength: 'long' }, /./],
   ] as const)('fails on %s, leaving no file', async (_what, object, fault, message) => {
     await fresh({ 'books/books3/math.pdf': PDF, 'private/a.pdf': PDF });
-    await dev.setFaults(fault);
-    const task = dev.cloud.downloadToFile(object, '/documents/a.pdf');
+    await rig.dev.setFaults(fault);
+    const task = rig.dev.cloud.downloadToFile(object, '/documents/a.pdf');
     await expect(task.done).rejects.toThrow(message);
-    expect(await docs.exists('/documents/a.pdf')).toBe(false);
-    expect(await readdir(docs.dir)).toEqual([]);
+    expect(await rig.docs.exists('/documents/a.pdf')).toBe(false);
+    expect(await readdir(rig.docs.dir)).toEqual([]);
   });
 
   it('leaves an older file untouched when the connection drops', async () => {
     await fresh({ 'books/books3/math.pdf': PDF });
     await writeFile(file('math.pdf'), 'the complete older copy');
-    await dev.setFaults({ cutAfterBytes: 200_000, chunkBytes: 50_000 });
-    const task = dev.cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf');
+    await rig.dev.setFaults({ cutAfterBytes: 200_000, chunkBytes: 50_000 });
+    const task = rig.dev.cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf');
     const events = collect(task);
     await expect(task.done).rejects.toThrow();
     expect(events.at(-1)?.transferred).toBeLessThan(PDF.length);
@@ -183,7 +169,7 @@ describe('downloadToFile', () => {
   });
 
   describe('while the local file opens', () => {
-    const storageRequests = () => dev.server.requests().filter((r) => r.part === 'media');
+    const storageRequests = () => rig.dev.server.requests().filter((r) => r.part === 'media');
     async function untilRequested(): Promise<void> {
       while (storageRequests().length === 0) await new Promise((r) => setTimeout(r, 5));
     }
@@ -191,15 +177,15 @@ describe('downloadToFile', () => {
     it('already asks the cloud, and writes every byte once the file is open', async () => {
       await fresh({ 'books/books3/math.pdf': PDF });
       const lateDocs: DocumentsFolder = {
-        ...docs,
+        ...rig.docs,
         // Opens only after the cloud has seen the request: a download that waited for the
         // opening before asking would never finish.
         openWritable: async (localFile) => {
           await untilRequested();
-          return docs.openWritable(localFile);
+          return rig.docs.openWritable(localFile);
         },
       };
-      const cloud = createRestCloudStore(dev.settings, lateDocs);
+      const cloud = createRestCloudStore(rig.dev.settings, lateDocs);
       await cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf').done;
       expect((await readFile(file('math.pdf'))).equals(PDF)).toBe(true);
     });
@@ -208,24 +194,24 @@ describe('downloadToFile', () => {
       await fresh({ 'books/books3/math.pdf': PDF });
       const full = new DOMException('the disk is full', 'QuotaExceededError');
       const refusing: DocumentsFolder = {
-        ...docs,
+        ...rig.docs,
         openWritable: async () => {
           await untilRequested();
           throw full;
         },
       };
-      const cloud = createRestCloudStore(dev.settings, refusing);
+      const cloud = createRestCloudStore(rig.dev.settings, refusing);
       await expect(
         cloud.downloadToFile('books/books3/math.pdf', '/documents/math.pdf').done,
       ).rejects.toBe(full);
-      expect(await readdir(docs.dir)).toEqual([]);
+      expect(await readdir(rig.docs.dir)).toEqual([]);
     });
   });
 
   it('fails for a local path outside the documents folder without fetching', async () => {
     await fresh({ 'books/books3/math.pdf': PDF });
-    const task = dev.cloud.downloadToFile('books/books3/math.pdf', '/documents/../math.pdf');
+    const task = rig.dev.cloud.downloadToFile('books/books3/math.pdf', '/documents/../math.pdf');
     await expect(task.done).rejects.toThrow(/file name/);
-    expect(dev.server.requests()).toEqual([]);
+    expect(rig.dev.server.requests()).toEqual([]);
   });
 });

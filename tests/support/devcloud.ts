@@ -1,3 +1,4 @@
+import { afterAll, afterEach, beforeAll } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { createDevCloud, type DevCloud } from '../../devcloud/server';
@@ -108,4 +109,27 @@ export async function startDevCloud(
       if (own) await (await own).cleanup();
     },
   };
+}
+
+/**
+ * One development cloud for the test file, writing into a temp documents folder of its own;
+ * faults are cleared after each test.
+ */
+export function useDevCloudWithDocuments(): {
+  readonly dev: DevCloudHandle;
+  readonly docs: TempDocuments;
+} {
+  const rig = {} as { dev: DevCloudHandle; docs: TempDocuments };
+  beforeAll(async () => {
+    rig.docs = await createTempDocuments();
+    rig.dev = await startDevCloud({}, { documents: rig.docs });
+  });
+  afterAll(async () => {
+    await rig.dev.stop();
+    await rig.docs.cleanup();
+  });
+  afterEach(async () => {
+    await rig.dev.setFaults(null);
+  });
+  return rig;
 }

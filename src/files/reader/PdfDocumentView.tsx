@@ -2,10 +2,10 @@ import 'pdfjs-dist/web/pdf_viewer.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import { services } from '../../platform/services';
 import { systemClock } from '../../lib/Clock';
 import { arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { useValue } from '../../ui/useValue';
+import { readDocument } from '../fileDeps';
 import { PageIndicatorState } from './PageIndicatorState';
 import { PdfReaderController } from './PdfReaderController';
 import { bindReaderInput } from './ReaderInput';
@@ -52,7 +52,7 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
     bindReaderInput(box, controller, systemClock, ac.signal);
     const offView = controller.onViewMoved((page) => indicator.showPage(page));
     const offStatus = controller.subscribe(() => indicator.setPages(controller.pages));
-    void controller.open(box, element, () => services().documents.read(path));
+    void controller.open(box, element, () => readDocument(path));
     return () => {
       ac.abort();
       offView();
@@ -77,7 +77,7 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
         data-testid="pdf-container"
         // The books are Arabic; a document that declares its own language gets it on the viewer
         // inside (pdf.js clears the viewer's own mark with every document).
-        lang="ar"
+        {...arabicName}
       >
         {/* pdf.js sizes its pages as content boxes; the app's baseline makes every box a border
             box, which drew each page 18 px narrower than pdf.js drew its canvas and text. */}

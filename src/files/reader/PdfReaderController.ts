@@ -51,7 +51,7 @@ export class PdfReaderController {
   private viewerElement: HTMLDivElement | undefined;
   private resizes: ResizeObserver | undefined;
   private readonly listeners = new Listeners();
-  private readonly viewListeners = new Set<(page: number) => void>();
+  private readonly viewListeners = new Listeners<[page: number]>();
   private preview: { origin: Point; startScroll: Point; focal: Point; scale: number } | null = null;
 
   readonly subscribe = this.listeners.subscribe;
@@ -60,8 +60,7 @@ export class PdfReaderController {
 
   /** Called with the page in view whenever the view moves (scroll or zoom). */
   onViewMoved(listener: (page: number) => void): () => void {
-    this.viewListeners.add(listener);
-    return () => this.viewListeners.delete(listener);
+    return this.viewListeners.subscribe(listener);
   }
 
   private pageCount = 0;
@@ -276,7 +275,7 @@ export class PdfReaderController {
     const viewer = this.viewer;
     if (!viewer) return;
     this.trimCanvases(viewer);
-    for (const l of this.viewListeners) l(viewer.currentPageNumber);
+    this.viewListeners.notify(viewer.currentPageNumber);
   }
 
   /**

@@ -2,9 +2,12 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CheckIcon from '@mui/icons-material/Check';
 import { headTop, scrollForHead, type PageIndicatorState } from './PageIndicatorState';
+import { arabicName } from '../../ui/arabic';
+import { MIN_HIT_PX } from '../../ui/hitArea';
 import { useValue } from '../../ui/useValue';
 
-const HIT = 48;
+/** The head, the page box and the go button are drawn as large as a thumb's target. */
+const HIT = MIN_HIT_PX;
 const EDGE = 8;
 /** Further than this from where it was pressed, the head is being dragged, not tapped. */
 const DRAG_SLOP_PX = 5;
@@ -92,7 +95,7 @@ export function ScrollHead(props: {
         <Box
           role="button"
           tabIndex={0}
-          lang="ar"
+          {...arabicName}
           aria-label={headLabel(snap.page, snap.pages)}
           data-testid="reader-scroll-head"
           onPointerDown={(e) => {
@@ -204,7 +207,7 @@ function GoToPage(props: {
       <Box
         component="input"
         ref={input}
-        lang="ar"
+        {...arabicName}
         aria-label={GO_TO_PAGE_LABEL}
         inputMode="numeric"
         enterKeyHint="go"
@@ -230,7 +233,7 @@ function GoToPage(props: {
       <Box
         component="button"
         type="submit"
-        lang="ar"
+        {...arabicName}
         aria-label={GO_LABEL}
         sx={{
           width: HIT,

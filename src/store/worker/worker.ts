@@ -1,4 +1,5 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { systemClock } from '../../lib/Clock';
 import type { RequestBatch, WorkerMessage } from '../shared/protocol';
 import { DATABASE_FILE } from '../shared/schema';
 import { oo1Connection, type SqlConnection } from './connection';
@@ -56,7 +57,7 @@ async function installWhenFree(): Promise<Pool> {
     } catch (e) {
       if (!filesHeld(e)) throw e;
     }
-    await new Promise((resolve) => setTimeout(resolve, wait));
+    await new Promise<void>((resolve) => systemClock.setTimer(resolve, wait));
   }
   return installPool();
 }

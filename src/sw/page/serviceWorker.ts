@@ -1,4 +1,5 @@
 import { Workbox } from 'workbox-window';
+import { systemClock } from '../../lib/Clock';
 import { isTakeoverReply, type WorkerRequest } from '../shared/messages';
 
 const RELOAD_MARK = 'zarnelo-sw-update';
@@ -50,11 +51,11 @@ function takeOver(container: ServiceWorkerContainer, waiting: ServiceWorker): Pr
   return new Promise((resolve) => {
     const listening = new AbortController();
     const finish = (tookOver: boolean) => {
-      clearTimeout(timer);
+      systemClock.clearTimer(timer);
       listening.abort();
       resolve(tookOver);
     };
-    const timer = setTimeout(() => finish(false), TAKEOVER_TIMEOUT_MS);
+    const timer = systemClock.setTimer(() => finish(false), TAKEOVER_TIMEOUT_MS);
     container.addEventListener('controllerchange', () => finish(true), {
       signal: listening.signal,
     });

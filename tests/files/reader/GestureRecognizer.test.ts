@@ -3,7 +3,7 @@ import {
   GestureRecognizer,
   type Gesture,
   type TouchPoint,
-} from '../src/files/reader/GestureRecognizer';
+} from '../../../src/files/reader/GestureRecognizer';
 
 type Step =
   | { at: number; start: TouchPoint[] }

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { createServer, loadEnv, preview, type PreviewServer, type ViteDevServer } from 'vite';
-import { headerPolicy } from '../scripts/cspPlugin';
+import { headerPolicy } from '../../scripts/cspPlugin';
 
-const ROOT = join(import.meta.dirname, '..');
+const ROOT = join(import.meta.dirname, '../..');
 const closers: (() => Promise<void>)[] = [];
 afterAll(async () => {
   for (const close of closers) await close();

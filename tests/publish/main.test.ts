@@ -2,9 +2,9 @@ import { execFile } from 'node:child_process';
 import { resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
-import { EXAMPLE, OPERATOR_TOKEN, startPublishRig, type PublishRig } from './support/publishRig';
+import { EXAMPLE, OPERATOR_TOKEN, startPublishRig, type PublishRig } from '../support/publishRig';
 
-const root = resolve(import.meta.dirname, '..');
+const root = resolve(import.meta.dirname, '../..');
 // Each command starts Node with the TypeScript loader, a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 60_000 });
 let rig: PublishRig;

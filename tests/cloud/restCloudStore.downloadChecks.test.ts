@@ -1,29 +1,15 @@
 import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { ContentKind } from '../src/platform/CloudStore';
-import { startDevCloud, type DevCloudHandle, type Fault } from './support/devcloud';
-import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
+import { describe, expect, it } from 'vitest';
+import type { ContentKind } from '../../src/platform/CloudStore';
+import { useDevCloudWithDocuments, type Fault } from '../support/devcloud';
 
 const PDF = new TextEncoder().encode(`%PDF-1.4\n${'x'.repeat(5000)}\n%%EOF\n`);
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 const JPEG = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46]);
 const OLD = 'the copy from before';
 
-let docs: TempDocuments;
-let dev: DevCloudHandle;
-
-beforeAll(async () => {
-  docs = await createTempDocuments();
-  dev = await startDevCloud({}, { documents: docs });
-});
-afterAll(async () => {
-  await dev.stop();
-  await docs.cleanup();
-});
-afterEach(async () => {
-  await dev.setFaults(null);
-});
+const rig = useDevCloudWithDocuments();
 
 interface Case {
   name: string;
@@ -86,17 +72,17 @@ const CASES: Case[] = [
 
 describe('a download is kept only when whole and of the kind asked for', () => {
   it.each(CASES)('$name', async ({ object, kind, fault, kept }) => {
-    await dev.setState({ tree: {}, objects: { 'books/books3/a.bin': object } });
-    await writeFile(join(docs.dir, 'a.bin'), OLD);
-    if (fault) await dev.setFaults({ target: 'storage', ...fault });
+    await rig.dev.setState({ tree: {}, objects: { 'books/books3/a.bin': object } });
+    await writeFile(join(rig.docs.dir, 'a.bin'), OLD);
+    if (fault) await rig.dev.setFaults({ target: 'storage', ...fault });
 
-    const task = dev.cloud.downloadToFile('books/books3/a.bin', '/documents/a.bin', kind);
+    const task = rig.dev.cloud.downloadToFile('books/books3/a.bin', '/documents/a.bin', kind);
     const outcome = await task.done.then(
       () => 'kept',
       (e: unknown) => (e instanceof Error ? e.name : 'failed'),
     );
 
-    const now = await readFile(join(docs.dir, 'a.bin'));
+    const now = await readFile(join(rig.docs.dir, 'a.bin'));
     if (kept) {
       expect(outcome).toBe('kept');
       const expected = typeof object === 'string' ? new TextEncoder().encode(object) : object;
@@ -106,6 +92,6 @@ describe('a download is kept only when whole and of the kind asked for', () => {
       // The older copy stays as it was, and no part is left over.
       expect(now.toString()).toBe(OLD);
     }
-    expect(await readdir(join(docs.dir, '..', 'incoming'))).toEqual([]);
+    expect(await readdir(join(rig.docs.dir, '..', 'incoming'))).toEqual([]);
   });
 });

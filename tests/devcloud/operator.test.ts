@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDevCloud, type DevCloud } from '../devcloud/server';
+import { createDevCloud, type DevCloud } from '../../devcloud/server';
 
 const TOKEN = 'the-operator';
 let cloud: DevCloud;

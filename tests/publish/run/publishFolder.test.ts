@@ -2,7 +2,7 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import JSON5 from 'json5';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startPublishRig, type PublishRig } from './support/publishRig';
+import { startPublishRig, type PublishRig } from '../../support/publishRig';
 
 let rig: PublishRig;
 beforeAll(async () => {

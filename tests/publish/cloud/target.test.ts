@@ -2,7 +2,7 @@ import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { targetFromEnv } from '../publish/cloud/target';
+import { targetFromEnv } from '../../../publish/cloud/target';
 
 let dir: string;
 beforeAll(async () => {

@@ -7,7 +7,7 @@ import {
   scrollToKeep,
   wheelFactor,
   fractionIn,
-} from '../src/files/reader/ZoomMath';
+} from '../../../src/files/reader/ZoomMath';
 
 const FIT = 0.6;
 

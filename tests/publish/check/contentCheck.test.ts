@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, expect, it } from 'vitest';
-import { contentCheck } from '../publish/check/contentCheck';
-import { problemLine } from '../publish/input/Problem';
-import { LIMITS } from '../publish/rules/limits';
-import { readCloud } from '../publish/run/readCloud';
-import { startPublishRig, type PublishRig } from './support/publishRig';
+import { contentCheck } from '../../../publish/check/contentCheck';
+import { problemLine } from '../../../publish/input/Problem';
+import { LIMITS } from '../../../publish/rules/limits';
+import { readCloud } from '../../../publish/run/readCloud';
+import { startPublishRig, type PublishRig } from '../../support/publishRig';
 
 let rig: PublishRig;
 beforeAll(async () => {

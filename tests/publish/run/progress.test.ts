@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { LONG_UPLOAD_BYTES, uploadProgress } from '../publish/run/progress';
+import { LONG_UPLOAD_BYTES, uploadProgress } from '../../../publish/run/progress';
 
 function recorder(tty: boolean) {
   const lines: string[] = [];

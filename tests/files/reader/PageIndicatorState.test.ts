@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock } from '../src/lib/Clock';
+import { systemClock } from '../../../src/lib/Clock';
 import {
   HEAD_FADE_MS,
   headTop,
   PageIndicatorState,
   parsePageNumber,
   scrollForHead,
-} from '../src/files/reader/PageIndicatorState';
+} from '../../../src/files/reader/PageIndicatorState';
 
 // The system clock looks the timers up at each call, so the fake timers below drive it.
 const clock = systemClock;

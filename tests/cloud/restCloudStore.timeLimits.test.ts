@@ -1,10 +1,10 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRestCloudStore } from '../src/cloud/restCloudStore';
-import { CLOUD_TIME_LIMITS } from '../src/cloud/timeLimits';
-import { devCloudSettings } from './support/devcloud';
-import { createTempDocuments, type TempDocuments } from './support/tempDocuments';
+import { createRestCloudStore } from '../../src/cloud/restCloudStore';
+import { CLOUD_TIME_LIMITS } from '../../src/cloud/timeLimits';
+import { devCloudSettings } from '../support/devcloud';
+import { createTempDocuments, type TempDocuments } from '../support/tempDocuments';
 
 // Hand-made answers: only a stand-in lets the test decide exactly when each byte arrives.
 const { answerMs, idleMs } = CLOUD_TIME_LIMITS;
