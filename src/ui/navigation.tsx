@@ -121,6 +121,12 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
   useFocusReturn(stack, version);
   const lastPage = version.findLastIndex((entry) => entry.kind === 'page');
   const top = version.length - 1;
+  const replaced = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A new root takes the focus as a pushed screen does, unless something kept it.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (stack.rootKey > 0 && lost && replaced.current) focusTitle(replaced.current);
+  }, [stack, stack.rootKey]);
   return (
     <NavigationContext.Provider value={stack}>
       {/* The root the app starts with just appears; a replacement slides in as pushed screens do. */}
@@ -133,7 +139,9 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
             // edge, and the new root would then lay itself out for a wide screen.
             <Box key={stack.rootKey} sx={{ overflowX: 'clip' }}>
               <Slide direction="left" in appear>
-                <Box data-testid="replaced-root">{stack.rootNode}</Box>
+                <Box ref={replaced} data-testid="replaced-root">
+                  {stack.rootNode}
+                </Box>
               </Slide>
             </Box>
           )}
