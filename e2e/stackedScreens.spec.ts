@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, storeQuery, test } from './fixtures';
-import { entryByTitle, gradeCard, makePdf } from './hostileHelpers';
+import { entryByTitle, gradeCard } from './hostileHelpers';
+import { makeReaderPdf } from './support/readerPdf';
 
 const book = (name: string, title: string) => ({
   namebook: name,
@@ -133,7 +134,7 @@ test.describe('a screen opened from a dialog', () => {
   test.use({
     cloudState: {
       tree: { books: { books3: { k1: book('a.pdf', 'القراءة') } } },
-      objects: { 'books/books3/a.pdf': makePdf('Zarnelo') },
+      objects: { 'books/books3/a.pdf': makeReaderPdf([{ lines: ['Zarnelo'] }]) },
     },
   });
 
