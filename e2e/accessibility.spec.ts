@@ -216,7 +216,13 @@ test.describe('screens and dialogs speak Arabic and are named by their titles', 
     await openHome(page);
     await page.getByRole('button', { name: 'Column' }).click();
     const web = page.getByTestId('web-page');
-    // Passing the assistant tab on the way, the pager draws it for a moment.
+    // Passing the assistant tab on the way, the pager draws it for a moment: wait until the
+    // pager rests on the site's page alone (one web page may be counted before the other shows).
+    await expect
+      .poll(() =>
+        page.locator('[data-page]').evaluateAll((els) => els.map((el) => el.dataset.page)),
+      )
+      .toEqual(['2']);
     await expect(web).toHaveCount(1);
     await expect(web).toMatchAriaSnapshot(`
       - banner:

@@ -162,6 +162,28 @@ test('downloads a book with a percentage, reads it from its first page, and back
   await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
 });
 
+test('a download started from the keyboard keeps the focus in its row: ring, then the PDF icon', async ({
+  page,
+  devCloud,
+}) => {
+  await openGrade(page);
+  const book = entry(page, TITLE);
+  devCloud.setFaults({
+    target: 'storage',
+    match: 'books/books3/',
+    chunkBytes: 65_536,
+    chunkDelayMs: 20,
+  });
+  await book.getByTestId('file-download').focus();
+  await page.keyboard.press('Enter');
+  await expect(book.getByTestId('file-progress')).toBeVisible();
+  await expect.poll(() => book.evaluate((el) => el.contains(document.activeElement))).toBe(true);
+  await expect(book.getByTestId('file-pdf')).toBeFocused({ timeout: 20_000 });
+  // The next key press goes on from there: Enter opens the book's actions.
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('file-actions')).toContainText('اختر للتنفيذ');
+});
+
 test('deletes through both dialogs; the wait dialog closes them after 5 s', async ({ page }) => {
   await openGrade(page);
   await download(page, TITLE);

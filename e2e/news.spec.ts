@@ -101,6 +101,23 @@ test.describe('with three news items in the cloud', () => {
     expect(await slideInView(page)).toBe(1);
   });
 
+  test('the dots are in the tab order; Enter and Space move the pager as a tap does', async ({
+    page,
+  }) => {
+    await homeWithNews(page, 3);
+    await dots(page).nth(1).focus();
+    await expect(dots(page).nth(1)).toBeFocused();
+    await page.keyboard.press('Tab');
+    await expect(dots(page).nth(2)).toBeFocused();
+    await page.keyboard.press('Enter');
+    await page.clock.runFor(20);
+    expect(await slideInView(page)).toBe(2);
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Space');
+    await page.clock.runFor(20);
+    expect(await slideInView(page)).toBe(1);
+  });
+
   test('a swipe moves the pager and the dots, not the advance count', async ({ page }) => {
     await homeWithNews(page, 3);
     const pager = page.getByTestId('news-pager');

@@ -294,6 +294,8 @@ test('first run online: the row is stored before the dialog, then home at 5 s fo
   await expect(root).toHaveCSS('transition-property', 'transform');
   await expect(root).toHaveCSS('transition-duration', '0.225s');
   await expect(root).toHaveCSS('transform', 'none');
+  // The focus, in the dialog that closed, moves into the new root: its title.
+  await expect(root.locator('h1')).toBeFocused();
 
   // Back from the home root leaves the app instead of returning to the welcome pages.
   await page.goBack();

@@ -261,6 +261,27 @@ test('the scroll head shows the page in view, and goes to a typed page', async (
   await expect(head).toHaveText(`${PAGES} / ${PAGES}`);
 });
 
+test('from the keyboard the scroll head takes a page number and keeps the focus after it', async ({
+  page,
+}) => {
+  const reader = await openReader(page);
+  const head = reader.getByTestId('reader-scroll-head');
+  await head.focus();
+  await page.keyboard.press('Enter');
+  const field = reader.getByRole('textbox', { name: 'رقم الصفحة' });
+  await expect(field).toBeFocused();
+  await page.keyboard.type('4');
+  await page.keyboard.press('Enter');
+  await expect(head).toHaveText(`4 / ${PAGES}`);
+  await expect(head).toBeFocused();
+  // Escape leaves the typing, not the reader, and the focus stays on the head too.
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(head).toBeFocused();
+  await expect(reader.getByTestId('reader-title')).toBeVisible();
+});
+
 test('a word can be selected at twice the fit; the text layer follows the scale', async ({
   page,
 }) => {

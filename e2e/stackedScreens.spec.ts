@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, openHome, storeQuery, test } from './fixtures';
-import { gradeCard } from './hostileHelpers';
+import { entryByTitle, gradeCard } from './hostileHelpers';
+import { makeReaderPdf } from './support/readerPdf';
 
 const book = (name: string, title: string) => ({
   namebook: name,
@@ -127,4 +128,47 @@ test('focus moves to the new screen title and back to the card that opened it', 
   await expect(titles(page)).toBeFocused();
   await page.evaluate(() => history.back());
   await expect(cardButton(page)).toBeFocused();
+});
+
+test.describe('a screen opened from a dialog', () => {
+  test.use({
+    cloudState: {
+      tree: { books: { books3: { k1: book('a.pdf', 'القراءة') } } },
+      objects: { 'books/books3/a.pdf': makeReaderPdf([{ lines: ['Zarnelo'] }]) },
+    },
+  });
+
+  test('the reader and the deletion hand the focus back to the grade screen, never to the page body', async ({
+    page,
+  }) => {
+    await openHome(page);
+    await cardButton(page).focus();
+    await page.keyboard.press('Enter');
+    await expect(titles(page)).toBeFocused();
+    const row = entryByTitle(page, 'القراءة');
+    await row.getByRole('button', { name: 'تحميل القراءة' }).click();
+    const pdfButton = row.getByRole('button', { name: 'فتح القراءة' });
+    await pdfButton.focus();
+
+    // The reader opens from the action dialog, which is gone by the time the reader closes.
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: 'فتح' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('reader-title')).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('pdf-reader')).toHaveCount(0);
+    await expect(pdfButton).toBeFocused();
+
+    // After the deletion the pressed button is gone: the grade screen takes the focus.
+    await page.clock.install();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: 'حذف الملف' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').getByRole('button', { name: 'نعم' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('wait-dialog')).toBeVisible();
+    await page.clock.runFor(5_000);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(titles(page)).toBeFocused();
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
@@ -92,17 +92,59 @@ function progressPerFrame(control: FileControlState): (onChange: () => void) => 
   };
 }
 
-function FileControlView({ control }: { control: FileControlState }): ReactNode {
-  const observed = useMemo(
-    () => ({ subscribe: progressPerFrame(control), getSnapshot: control.getSnapshot }),
-    [control],
-  );
+/**
+ * Keeps the focus in the control while its icon changes under it (download icon, ring, PDF icon):
+ * a pupil on a keyboard or a screen reader would otherwise be left on the page body.
+ */
+function useFocusKept(control: FileControlState) {
+  const box = useRef<HTMLDivElement>(null);
+  const held = useRef(false);
+  const observed = useMemo(() => {
+    const subscribe = progressPerFrame(control);
+    return {
+      // Read before the redraw, while the old icon is still in place.
+      subscribe: (onChange: () => void) =>
+        subscribe(() => {
+          held.current ||= box.current?.contains(document.activeElement) ?? false;
+          onChange();
+        }),
+      getSnapshot: control.getSnapshot,
+    };
+  }, [control]);
   const view = useValue(observed);
+  const shown = view.fileExists ? 'pdf' : view.downloading ? 'ring' : 'download';
+  useLayoutEffect(() => {
+    if (!held.current) return;
+    held.current = false;
+    const active = document.activeElement;
+    const here = box.current;
+    if (!here || (active !== null && active !== document.body && active !== here)) return;
+    (here.querySelector<HTMLElement>('button') ?? here).focus({ preventScroll: true });
+  }, [shown]);
+  return { box, view };
+}
+
+function FileControlView({ control }: { control: FileControlState }): ReactNode {
+  const { box, view } = useFocusKept(control);
   const offersDownload = !view.fileExists && !view.downloading;
   useEffect(() => {
     // Whatever writing needs is started while the pupil still looks at the download icon.
     if (offersDownload) prepareDocumentWrite();
   }, [offersDownload]);
+  return (
+    <Box ref={box} tabIndex={-1} sx={{ ...centred, outline: 'none' }}>
+      <FileControlIcon control={control} view={view} />
+    </Box>
+  );
+}
+
+function FileControlIcon({
+  control,
+  view,
+}: {
+  control: FileControlState;
+  view: ReturnType<FileControlState['getSnapshot']>;
+}): ReactNode {
   if (view.fileExists) {
     return (
       <Box sx={centred}>

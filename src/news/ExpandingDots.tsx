@@ -50,7 +50,14 @@ export function ExpandingDots({ count, controller, onDotTap }: Props): ReactNode
           {...arabicName}
           data-testid="news-dot"
           data-index={first + i}
+          tabIndex={0}
           onClick={() => onDotTap(first + i)}
+          onKeyDown={(e) => {
+            // A button's keys, as a <button> would take them.
+            if (e.key !== 'Enter' && e.key !== ' ') return;
+            e.preventDefault();
+            onDotTap(first + i);
+          }}
           sx={{
             flex: 'none',
             width: look.width,

@@ -49,6 +49,12 @@ function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean;
     if (top && !wasTop.current && ref.current) focusTitle(ref.current);
     wasTop.current ||= top;
   }, [top]);
+  useEffect(() => {
+    // Uncovered again after the opener's restore ran: when the control that opened the closed
+    // screen is gone (a deleted book's button), the focus stays in this page, on its title.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (top && lost && ref.current) focusTitle(ref.current);
+  }, [top]);
   return (
     <Box
       ref={ref}
@@ -95,6 +101,10 @@ function useFocusReturn(stack: NavigationStack, open: readonly NavEntry[]): void
       const lost = document.activeElement === null || document.activeElement === document.body;
       if (lost && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]'))
         opener.focus({ preventScroll: true });
+      // A screen opened from inside this one (the reader from its action dialog) lost its
+      // opener with it: it gives the focus back to where this one was opened from instead.
+      for (const [other, o] of openers.current)
+        if (!o?.isConnected) openers.current.set(other, opener);
     }
   }, [open]);
 }
@@ -111,6 +121,12 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
   useFocusReturn(stack, version);
   const lastPage = version.findLastIndex((entry) => entry.kind === 'page');
   const top = version.length - 1;
+  const replaced = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    // A new root takes the focus as a pushed screen does, unless something kept it.
+    const lost = document.activeElement === null || document.activeElement === document.body;
+    if (stack.rootKey > 0 && lost && replaced.current) focusTitle(replaced.current);
+  }, [stack, stack.rootKey]);
   return (
     <NavigationContext.Provider value={stack}>
       {/* The root the app starts with just appears; a replacement slides in as pushed screens do. */}
@@ -123,7 +139,9 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
             // edge, and the new root would then lay itself out for a wide screen.
             <Box key={stack.rootKey} sx={{ overflowX: 'clip' }}>
               <Slide direction="left" in appear>
-                <Box data-testid="replaced-root">{stack.rootNode}</Box>
+                <Box ref={replaced} data-testid="replaced-root">
+                  {stack.rootNode}
+                </Box>
               </Slide>
             </Box>
           )}

@@ -34,6 +34,8 @@ export function ScrollHead(props: {
   const snap = useValue(indicator);
   const head = useRef<HTMLDivElement>(null);
   const drag = useRef<{ y: number; top: number; moved: boolean } | null>(null);
+  /** The typing was opened from the keyboard: when it closes, the focus comes back to the head. */
+  const fromKeys = useRef(false);
 
   const travel = (): number => travelOf(container);
   const scrollMax = (): number => scrollMaxOf(container);
@@ -64,6 +66,14 @@ export function ScrollHead(props: {
       resizes.disconnect();
     };
   }, [container, indicator]);
+
+  useEffect(() => {
+    if (snap.editing || !fromKeys.current) return;
+    fromKeys.current = false;
+    const active = document.activeElement;
+    if (active === null || active === document.body)
+      head.current?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
+  }, [snap.editing]);
 
   if (snap.pages === 0) return null;
   return (
@@ -99,6 +109,7 @@ export function ScrollHead(props: {
           aria-label={headLabel(snap.page, snap.pages)}
           data-testid="reader-scroll-head"
           onPointerDown={(e) => {
+            fromKeys.current = false;
             e.currentTarget.setPointerCapture(e.pointerId);
             const top = headTop(container.scrollTop, scrollMax(), travel());
             drag.current = { y: e.clientY, top, moved: false };
@@ -124,6 +135,7 @@ export function ScrollHead(props: {
           onKeyDown={(e) => {
             if (e.key === 'Enter' || e.key === ' ') {
               e.preventDefault();
+              fromKeys.current = true;
               indicator.startEditing();
             }
           }}
