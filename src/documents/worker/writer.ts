@@ -1,6 +1,7 @@
 import type { WriterAnswer, WriterError, WriterRequest } from '../shared/writerProtocol';
 import { FlusherLink } from './FlusherLink';
 import { wireError } from '../../lib/wireError';
+import { startMd5, type StreamMd5 } from './fastMd5';
 import { openSharedHandle } from './handles';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -8,11 +9,14 @@ declare const self: DedicatedWorkerGlobalScope;
 /**
  * Writes downloads into the origin's private file system through synchronous access handles,
  * which only a worker may hold: a page's createWritable() pays a round trip to the browser for
- * every write and reaches a fraction of the network's speed.
+ * every write and reaches a fraction of the network's speed. The bytes are hashed here as they
+ * are written, so the page's thread never spends its time on the download's MD5.
  */
 interface OpenFile {
   handle: FileSystemSyncAccessHandle;
   at: number;
+  /** Every byte written, hashed as it goes in; undefined once the digest was taken. */
+  md5: StreamMd5 | undefined;
   /** Where the last flush reached. */
   flushedAt: number;
   /** The first write or flush that failed; later writes are skipped and close reports it. */
@@ -46,11 +50,13 @@ async function open(id: number, folder: string, name: string): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle(folder);
+    const md5 = await startMd5();
     const handle = await openHandle(await dir.getFileHandle(name));
     handle.truncate(0);
     const file: OpenFile = {
       handle,
       at: 0,
+      md5,
       flushedAt: 0,
       failed: undefined,
       flushedBy: flusher.available ? 'attaching' : 'self',
@@ -84,6 +90,9 @@ function write(id: number, chunk: ArrayBuffer): void {
   }
   if (!file.failed) {
     try {
+      // The page sends nothing after asking for the digest; a write then would go unhashed.
+      const md5 = file.md5;
+      if (!md5) throw new DOMException('the file was already hashed', 'InvalidStateError');
       const data = new Uint8Array(chunk);
       let done = 0;
       // A write may take fewer bytes than given (a full disk takes none): go on until all are in.
@@ -94,6 +103,7 @@ function write(id: number, chunk: ArrayBuffer): void {
         done += n;
       }
       file.at += done;
+      md5.update(data);
       // Flushed as it grows, so the disk writes while the network still delivers and the
       // flush at close has only the tail left to wait for.
       if (file.at - file.flushedAt >= FLUSH_EVERY) flushSoon(id, file);
@@ -103,6 +113,20 @@ function write(id: number, chunk: ArrayBuffer): void {
   }
   if (file.failed) answer({ kind: 'failed', id, bytes, error: file.failed });
   else answer({ kind: 'done', id, bytes });
+}
+
+/** The MD5 of every byte written: after every write, since messages are handled in order. */
+function digest(id: number): void {
+  const file = files.get(id);
+  const md5 = file?.md5;
+  if (!file || !md5) {
+    const message = file ? 'already hashed' : 'not open';
+    answer({ kind: 'failed', id, bytes: 0, error: { name: 'InvalidStateError', message } });
+    return;
+  }
+  file.md5 = undefined;
+  if (file.failed) answer({ kind: 'failed', id, bytes: 0, error: file.failed });
+  else answer({ kind: 'digest', id, md5: md5.digestBase64() });
 }
 
 /** Starts a flush of what is written: on the flusher's thread, or here while there is none. */
@@ -167,6 +191,9 @@ self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
       return;
     case 'write':
       write(m.id, m.chunk);
+      return;
+    case 'digest':
+      digest(m.id);
       return;
     case 'close':
       void finish(m.id, true);
