@@ -3,20 +3,22 @@ import { FlusherLink } from './FlusherLink';
 import { wireError } from '../../lib/wireError';
 import { startMd5, type StreamMd5 } from './fastMd5';
 import { openSharedHandle } from './handles';
+import { HasherLink } from './HasherLink';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 /**
  * Writes downloads into the origin's private file system through synchronous access handles,
  * which only a worker may hold: a page's createWritable() pays a round trip to the browser for
- * every write and reaches a fraction of the network's speed. The bytes are hashed here as they
- * are written, so the page's thread never spends its time on the download's MD5.
+ * every write and reaches a fraction of the network's speed. The bytes are hashed as they are
+ * written, by the hasher worker (or here where it cannot run), so the page's thread never
+ * spends its time on the download's MD5.
  */
 interface OpenFile {
   handle: FileSystemSyncAccessHandle;
   at: number;
-  /** Every byte written, hashed as it goes in; undefined once the digest was taken. */
-  md5: StreamMd5 | undefined;
+  /** Who hashes every byte written: the hasher, or this worker; undefined once digested. */
+  hash: 'hasher' | StreamMd5 | undefined;
   /** Where the last flush reached. */
   flushedAt: number;
   /** The first write or flush that failed; later writes are skipped and close reports it. */
@@ -37,6 +39,10 @@ const flusher = new FlusherLink(
   () => new Worker(new URL('./flusher.ts', import.meta.url), { type: 'module' }),
 );
 
+const hasher = new HasherLink(
+  () => new Worker(new URL('./hasher.ts', import.meta.url), { type: 'module' }),
+);
+
 /** Shared only when a flusher is there to hold the file too. */
 function openHandle(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
   return flusher.available ? openSharedHandle(file) : file.createSyncAccessHandle();
@@ -50,13 +56,13 @@ async function open(id: number, folder: string, name: string): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle(folder);
-    const md5 = await startMd5();
+    const hash = hasher.available ? 'hasher' : await startMd5();
     const handle = await openHandle(await dir.getFileHandle(name));
     handle.truncate(0);
     const file: OpenFile = {
       handle,
       at: 0,
-      md5,
+      hash,
       flushedAt: 0,
       failed: undefined,
       flushedBy: flusher.available ? 'attaching' : 'self',
@@ -91,8 +97,8 @@ function write(id: number, chunk: ArrayBuffer): void {
   if (!file.failed) {
     try {
       // The page sends nothing after asking for the digest; a write then would go unhashed.
-      const md5 = file.md5;
-      if (!md5) throw new DOMException('the file was already hashed', 'InvalidStateError');
+      const hash = file.hash;
+      if (!hash) throw new DOMException('the file was already hashed', 'InvalidStateError');
       const data = new Uint8Array(chunk);
       let done = 0;
       // A write may take fewer bytes than given (a full disk takes none): go on until all are in.
@@ -103,7 +109,9 @@ function write(id: number, chunk: ArrayBuffer): void {
         done += n;
       }
       file.at += done;
-      md5.update(data);
+      // Written: the hasher may take the buffer now.
+      if (hash === 'hasher') hasher.update(id, chunk);
+      else hash.update(data);
       // Flushed as it grows, so the disk writes while the network still delivers and the
       // flush at close has only the tail left to wait for.
       if (file.at - file.flushedAt >= FLUSH_EVERY) flushSoon(id, file);
@@ -116,17 +124,21 @@ function write(id: number, chunk: ArrayBuffer): void {
 }
 
 /** The MD5 of every byte written: after every write, since messages are handled in order. */
-function digest(id: number): void {
+async function digest(id: number): Promise<void> {
   const file = files.get(id);
-  const md5 = file?.md5;
-  if (!file || !md5) {
+  const hash = file?.hash;
+  if (!file || !hash) {
     const message = file ? 'already hashed' : 'not open';
     answer({ kind: 'failed', id, bytes: 0, error: { name: 'InvalidStateError', message } });
     return;
   }
-  file.md5 = undefined;
+  file.hash = undefined;
+  const md5 = hash === 'hasher' ? await hasher.digest(id) : hash.digestBase64();
   if (file.failed) answer({ kind: 'failed', id, bytes: 0, error: file.failed });
-  else answer({ kind: 'digest', id, md5: md5.digestBase64() });
+  else if (md5 === undefined) {
+    const error = { name: 'InvalidStateError', message: 'the hasher stopped' };
+    answer({ kind: 'failed', id, bytes: 0, error });
+  } else answer({ kind: 'digest', id, md5 });
 }
 
 /** Starts a flush of what is written: on the flusher's thread, or here while there is none. */
@@ -149,6 +161,7 @@ function flushSoon(id: number, file: OpenFile): void {
 async function finish(id: number, keep: boolean): Promise<void> {
   const file = files.get(id);
   files.delete(id);
+  if (file?.hash === 'hasher') hasher.drop(id);
   if (!file) {
     answer({
       kind: 'failed',
@@ -193,7 +206,7 @@ self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
       write(m.id, m.chunk);
       return;
     case 'digest':
-      digest(m.id);
+      void digest(m.id);
       return;
     case 'close':
       void finish(m.id, true);
