@@ -5,7 +5,7 @@ import type { RequestBatch } from '../../src/store/shared/protocol';
 /** Where the bench's own pages live in its copy of the test build. */
 export const BENCH_DIR = '__bench';
 export const BLANK_PAGE = `/${BENCH_DIR}/blank.html`;
-const BLANK_SCRIPT = `/${BENCH_DIR}/blank.js`;
+export const BLANK_SCRIPT = `/${BENCH_DIR}/blank.js`;
 export const EMPTY_PAGE = `/${BENCH_DIR}/empty.html`;
 export const PDFJS_LIB = `/${BENCH_DIR}/pdfjs/pdf.min.mjs`;
 export const PDFJS_WORKER = `/${BENCH_DIR}/pdfjs/pdf.worker.min.mjs`;

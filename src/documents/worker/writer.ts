@@ -1,7 +1,8 @@
 import type { WriterAnswer, WriterError, WriterRequest } from '../shared/writerProtocol';
 import { FlusherLink } from './FlusherLink';
 import { wireError } from '../../lib/wireError';
-import { startMd5, type StreamMd5 } from './fastMd5';
+import { Md5 } from '../../lib/md5';
+import type { StreamMd5 } from './fastMd5';
 import { openSharedHandle } from './handles';
 import { HasherLink } from './HasherLink';
 
@@ -56,7 +57,8 @@ async function open(id: number, folder: string, name: string): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle(folder);
-    const hash = hasher.available ? 'hasher' : await startMd5();
+    // The plain MD5 keeps the WebAssembly one out of this worker's script: the hasher has it.
+    const hash = hasher.available ? 'hasher' : new Md5();
     const handle = await openHandle(await dir.getFileHandle(name));
     handle.truncate(0);
     const file: OpenFile = {
