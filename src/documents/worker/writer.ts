@@ -136,11 +136,30 @@ async function digest(id: number): Promise<void> {
   }
   file.hash = undefined;
   const md5 = hash === 'hasher' ? await hasher.digest(id) : hash.digestBase64();
-  if (file.failed) answer({ kind: 'failed', id, bytes: 0, error: file.failed });
-  else if (md5 === undefined) {
-    const error = { name: 'InvalidStateError', message: 'the hasher stopped' };
-    answer({ kind: 'failed', id, bytes: 0, error });
-  } else answer({ kind: 'digest', id, md5 });
+  if (file.failed) {
+    answer({ kind: 'failed', id, bytes: 0, error: file.failed });
+    return;
+  }
+  try {
+    // A hasher that stopped (or whose script never loaded) took its bytes with it: the file
+    // still has them all.
+    answer({ kind: 'digest', id, md5: md5 ?? hashWritten(file) });
+  } catch (e) {
+    answer({ kind: 'failed', id, bytes: 0, error: wireError(e) });
+  }
+}
+
+/** The MD5 of the file's bytes as written, read back through its handle. */
+function hashWritten(file: OpenFile): string {
+  const md5 = new Md5();
+  const block = new Uint8Array(1 << 20);
+  for (let at = 0; at < file.at;) {
+    const n = file.handle.read(block.subarray(0, Math.min(block.length, file.at - at)), { at });
+    if (n <= 0) throw new DOMException('the file ended before its bytes', 'NotReadableError');
+    md5.update(block.subarray(0, n));
+    at += n;
+  }
+  return md5.digestBase64();
 }
 
 /** Starts a flush of what is written: on the flusher's thread, or here while there is none. */
