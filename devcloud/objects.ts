@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, resolve } from 'node:path';
 import { contentTypeOf } from './contentTypes';
+import { md5Base64 } from './objectMetadata';
 
 export interface StoredObject {
   bytes: Uint8Array;
@@ -14,6 +15,8 @@ export function toObjectMap(objects: ObjectContents | undefined): Map<string, St
   const map = new Map<string, StoredObject>();
   for (const [name, content] of Object.entries(objects ?? {})) {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    // Hashed when stored, so no request waits for it.
+    md5Base64(bytes);
     map.set(name, { bytes, contentType: contentTypeOf(name) });
   }
   return map;

@@ -1,5 +1,5 @@
-import { createHash } from 'node:crypto';
 import { errorAnswer, jsonAnswer, type Answer } from './answer';
+import { objectMetadata } from './objectMetadata';
 import { canReadObject } from './rules';
 import type { CloudContent } from './state';
 
@@ -36,16 +36,9 @@ export function storageAnswer(
   const object = content.objects.get(request.name);
   if (!object) return errorAnswer('storage', 404);
   if (!media) {
-    return jsonAnswer(
-      200,
-      JSON.stringify({
-        name: request.name,
-        bucket,
-        size: String(object.bytes.byteLength),
-        md5Hash: createHash('md5').update(object.bytes).digest('base64'),
-        contentType: object.contentType,
-      }),
-    );
+    // The digest is the one kept with the object, as Storage keeps it: hashing 50 MB at
+    // every request would hold up every other answer of this one thread meanwhile.
+    return jsonAnswer(200, JSON.stringify(objectMetadata(bucket, request.name, object)));
   }
   return { status: 200, headers: { 'Content-Type': object.contentType }, body: object.bytes };
 }

@@ -46,6 +46,11 @@ export class OpeningWritable implements WritableFile {
     await (await this.ready).write(chunk);
   }
 
+  /** Once every held chunk is written. */
+  async md5(): Promise<string> {
+    return (await this.ready).md5();
+  }
+
   async close(): Promise<void> {
     await (await this.ready).close();
   }

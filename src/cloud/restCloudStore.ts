@@ -79,7 +79,7 @@ export function createRestCloudStore(
               }
             }
           });
-          file.verify(await metadata, kind);
+          await file.verify(await metadata, kind);
           await file.close();
         } catch (e) {
           await file.abort().catch(() => undefined);

@@ -1,16 +1,15 @@
 import type { WritableFile } from '../platform/DocumentsFolder';
 import { DownloadMismatchError } from '../platform/cloudErrors';
 import { looksLike, SIGNATURE_BYTES, type ContentKind } from './contentKinds';
-import { Md5 } from './md5';
 import type { ObjectMetadata } from './objectMetadata';
 
 /**
  * A writable that sees every byte on its way into `file`, so that before the file is kept it
  * can tell whether the bytes are the whole object (size and MD5 as Storage has them) and
- * whether they are the kind of file asked for.
+ * whether they are the kind of file asked for. The MD5 is the writer's: it hashes off the
+ * page's thread where it can.
  */
 export class VerifiedWritable implements WritableFile {
-  private readonly md5 = new Md5();
   private readonly head = new Uint8Array(SIGNATURE_BYTES);
   private headBytes = 0;
   private size = 0;
@@ -19,7 +18,6 @@ export class VerifiedWritable implements WritableFile {
 
   write(chunk: Uint8Array): Promise<void> {
     // Seen first: the writer may take the chunk's buffer for itself.
-    this.md5.update(chunk);
     if (this.headBytes < SIGNATURE_BYTES) {
       const take = chunk.subarray(0, SIGNATURE_BYTES - this.headBytes);
       this.head.set(take, this.headBytes);
@@ -29,16 +27,23 @@ export class VerifiedWritable implements WritableFile {
     return this.file.write(chunk);
   }
 
-  /** Throws unless what was written is the object `meta` describes, and of `kind` if given. */
-  verify(meta: ObjectMetadata, kind: ContentKind | undefined): void {
+  md5(): Promise<string> {
+    return this.file.md5();
+  }
+
+  /**
+   * Rejects unless what was written is the object `meta` describes, and of `kind` if given.
+   * Ends the writing.
+   */
+  async verify(meta: ObjectMetadata, kind: ContentKind | undefined): Promise<void> {
     if (this.size !== meta.size) {
       throw new DownloadMismatchError(`${this.size} bytes arrived of an object of ${meta.size}`);
     }
-    if (meta.md5Hash !== undefined && this.md5.digestBase64() !== meta.md5Hash) {
-      throw new DownloadMismatchError('the bytes are not the object: its MD5 differs');
-    }
     if (kind !== undefined && !looksLike(kind, this.head.subarray(0, this.headBytes))) {
       throw new DownloadMismatchError(`the object is not a ${kind}`);
+    }
+    if (meta.md5Hash !== undefined && (await this.file.md5()) !== meta.md5Hash) {
+      throw new DownloadMismatchError('the bytes are not the object: its MD5 differs');
     }
   }
 

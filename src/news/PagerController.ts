@@ -51,7 +51,9 @@ export class PagerController {
     if (this.disposed) return;
     this.stopAnimation();
     this.surface = surface;
-    surface.scrollLeft = this.keptPage * surface.width;
+    // A new box starts at the first slide; reading its width before the first frame would
+    // lay out the page being built.
+    if (this.keptPage !== 0) surface.scrollLeft = this.keptPage * surface.width;
     this.notify();
   }
 

@@ -24,6 +24,11 @@ export interface DocumentsFolder {
 export interface WritableFile {
   /** The chunk is handed over: its buffer may be moved to the writer and read empty afterwards. */
   write(chunk: Uint8Array): Promise<void>;
+  /**
+   * The base64 MD5 of every byte written, as Storage's `md5Hash` writes it, hashed by the
+   * writer as the bytes go in. Ends the writing: `close()` or `abort()` comes next.
+   */
+  md5(): Promise<string>;
   close(): Promise<void>;
   abort(): Promise<void>;
 }

@@ -2,7 +2,7 @@ import { mkdtemp, readFile, rm, writeFile, mkdir } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { addBenchPages, BLANK_PAGE } from '../../bench/support/benchPages';
+import { addBenchPages, BLANK_PAGE, BLANK_SCRIPT } from '../../bench/support/benchPages';
 import { formatTable, goalMet, median, type Figure } from '../../bench/support/stats';
 
 const figure = (over: Partial<Figure>): Figure => ({
@@ -113,9 +113,17 @@ describe('bench pages', () => {
       await addBenchPages(root, dist);
       const sw = await readFile(join(dist, 'sw.js'), 'utf8');
       const manifest = JSON.parse(/\[.*\]/.exec(sw)![0]) as { url: string }[];
-      expect(manifest.map((e) => e.url)).toEqual(['index.html', BLANK_PAGE.slice(1), 'x.js']);
+      expect(manifest.map((e) => e.url)).toEqual([
+        'index.html',
+        BLANK_PAGE.slice(1),
+        BLANK_SCRIPT.slice(1),
+        'x.js',
+      ]);
+      // The app's security policy refuses inline scripts: the page names its script file.
       const blank = await readFile(join(dist, BLANK_PAGE), 'utf8');
-      expect(blank).toContain('new Worker("/assets/worker-B2_c.js"');
+      expect(blank).toContain(`<script type="module" src="${BLANK_SCRIPT}"></script>`);
+      const script = await readFile(join(dist, BLANK_SCRIPT), 'utf8');
+      expect(script).toContain('new Worker("/assets/worker-B2_c.js"');
     } finally {
       await rm(dist, { recursive: true, force: true });
     }

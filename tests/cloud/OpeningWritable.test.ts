@@ -9,6 +9,10 @@ function openingFile() {
   const events: string[] = [];
   const file: WritableFile = {
     write: async (chunk) => void events.push(`write ${chunk.byteLength}`),
+    md5: async () => {
+      events.push('md5');
+      return 'hash';
+    },
     close: async () => void events.push('close'),
     abort: async () => void events.push('abort'),
   };
@@ -37,6 +41,17 @@ describe('OpeningWritable', () => {
     expect(f.events).toEqual(['write 1', 'write 2', 'write 3', 'close']);
   });
 
+  it('asks for the hash only once every held chunk is written', async () => {
+    const f = openingFile();
+    const w = new OpeningWritable(f.opening);
+    await w.write(chunk(1));
+    await w.write(chunk(2));
+    const hashed = w.md5();
+    f.open();
+    expect(await hashed).toBe('hash');
+    expect(f.events).toEqual(['write 1', 'write 2', 'md5']);
+  });
+
   it('waits for the opening once it holds as much as it may', async () => {
     const f = openingFile();
     const w = new OpeningWritable(f.opening);
@@ -52,6 +67,7 @@ describe('OpeningWritable', () => {
 
   it.each([
     ['the next write', async (w: OpeningWritable) => w.write(chunk(1))],
+    ['the hash', async (w: OpeningWritable) => w.md5()],
     ['close', async (w: OpeningWritable) => w.close()],
   ])('fails %s with the error of a failed opening', async (_what, next) => {
     const f = openingFile();

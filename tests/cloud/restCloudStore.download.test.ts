@@ -84,6 +84,9 @@ describe('download streaming', () => {
         write: async () => {
           throw new Error('disk full');
         },
+        md5: async () => {
+          throw new Error('hashed after a failed write');
+        },
         close: async () => {
           throw new Error('closed after a failed write');
         },

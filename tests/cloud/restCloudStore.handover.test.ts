@@ -33,6 +33,7 @@ function takingFolder(inner: DocumentsFolder): DocumentsFolder {
           structuredClone(chunk.buffer, { transfer: [chunk.buffer] });
           await out.write(copy);
         },
+        md5: () => out.md5(),
         close: () => out.close(),
         abort: () => out.abort(),
       };

@@ -136,6 +136,15 @@ describe('OPFS documents folder', () => {
     expect((await opfsListing())['documents-incoming']).toEqual([]);
   });
 
+  it('refuses bytes of the right size that are not the object, hashed by the writer worker', async () => {
+    expect(await onFolder('write', '/documents/a.pdf', 'older copy')).toBe(true);
+    await dev.setFaults({ target: 'storage', part: 'media', body: 'y'.repeat(PDF.length) });
+    const outcome = await download('books/books1/a.pdf', '/documents/a.pdf');
+    expect(outcome).toEqual({ ok: false, error: expect.stringMatching(/MD5 differs/) });
+    expect(await onFolder('text', '/documents/a.pdf')).toBe('older copy');
+    expect((await opfsListing())['documents-incoming']).toEqual([]);
+  });
+
   it('shows a written file only on close, and nothing after abort', async () => {
     expect(await onFolder('abort', '/documents/b.txt', 'x')).toBe(true);
     expect(await onFolder('exists', '/documents/b.txt')).toBe(false);

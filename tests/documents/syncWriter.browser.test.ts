@@ -1,5 +1,6 @@
 // The writer worker behind the documents folder's writables, in the real browser: only a
 // worker may hold an OPFS synchronous access handle.
+import { createHash } from 'node:crypto';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { serveModulePage, type ModulePageServer } from '../support/modulePage';
@@ -50,11 +51,16 @@ beforeEach(async () => {
   page = await server.openPage((p) => p.waitForFunction(() => window.writerModules !== undefined));
 });
 
-type Written = { ok: true; size: number; sameBytes: boolean } | { ok: false; error: string };
+type Written =
+  { ok: true; size: number; sameBytes: boolean; md5: string } | { ok: false; error: string };
+
+/** The bytes writeChunks writes: a pattern that shows any reordering. */
+const pattern = (size: number) => new Uint8Array(size).map((_, i) => (i * 31 + (i >> 12)) & 0xff);
+const md5Of = (bytes: Uint8Array) => createHash('md5').update(bytes).digest('base64');
 
 /**
  * Writes chunks of the given sizes (a byte pattern that shows any reordering) into a new file
- * of folder "w" through the writer worker, then reads the file back.
+ * of folder "w" through the writer worker, asks it for their MD5, then reads the file back.
  */
 function writeChunks(sizes: number[]): Promise<Written> {
   return page.evaluate(async (sizes) => {
@@ -62,6 +68,7 @@ function writeChunks(sizes: number[]): Promise<Written> {
     const dir = await root.getDirectoryHandle('w', { create: true });
     await dir.getFileHandle('f.part', { create: true });
     const total = sizes.reduce((a, b) => a + b, 0);
+    // The same bytes as `pattern` makes.
     const expected = new Uint8Array(total).map((_, i) => (i * 31 + (i >> 12)) & 0xff);
     try {
       const w = await window.writerModules!.openWorkerWritable('w', 'f.part');
@@ -71,12 +78,13 @@ function writeChunks(sizes: number[]): Promise<Written> {
         await w.write(expected.slice(at, at + n));
         at += n;
       }
+      const md5 = await w.md5();
       await w.close();
       const got = new Uint8Array(
         await (await (await dir.getFileHandle('f.part')).getFile()).arrayBuffer(),
       );
       const sameBytes = got.length === expected.length && got.every((b, i) => b === expected[i]);
-      return { ok: true as const, size: got.length, sameBytes };
+      return { ok: true as const, size: got.length, sameBytes, md5 };
     } catch (e) {
       return { ok: false as const, error: String(e) };
     }
@@ -93,9 +101,36 @@ describe('the writer worker', () => {
     ['chunks across block edges', [700_000, 700_000, 700_000, 1]],
     ['one chunk of several blocks', [3 * MB + 123]],
     ['more than the in-flight limit', Array.from({ length: 12 }, () => MB + 7)],
-  ])('writes %s in order, byte for byte', async (_name, sizes) => {
+  ])('writes %s in order, byte for byte, and hashes them as written', async (_name, sizes) => {
     const total = sizes.reduce((a, b) => a + b, 0);
-    expect(await writeChunks(sizes)).toEqual({ ok: true, size: total, sameBytes: true });
+    expect(await writeChunks(sizes)).toEqual({
+      ok: true,
+      size: total,
+      sameBytes: true,
+      md5: md5Of(pattern(total)),
+    });
+  });
+
+  it('takes nothing more once it has answered the hash', async () => {
+    const r = await page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('w', { create: true });
+      await dir.getFileHandle('k.part', { create: true });
+      const w = await window.writerModules!.openWorkerWritable('w', 'k.part');
+      await w.write(new Uint8Array(10));
+      await w.md5();
+      const late = await w.write(new Uint8Array(1)).then(
+        () => 'written',
+        () => 'refused',
+      );
+      const again = await w.md5().then(
+        () => 'hashed',
+        () => 'refused',
+      );
+      await w.abort();
+      return { late, again };
+    });
+    expect(r).toEqual({ late: 'refused', again: 'refused' });
   });
 
   it('lets go of an aborted file, so the caller can delete it', async () => {
@@ -155,16 +190,24 @@ describe('the documents folder', () => {
         await w.write(bytes.subarray(0, block));
         const visibleEarly = await docs.exists('/documents/book.pdf');
         await w.write(bytes.subarray(block));
+        const md5 = await w.md5();
         await w.close();
         const got = new Uint8Array(await (await docs.read('/documents/book.pdf')).arrayBuffer());
         return {
           visibleEarly,
           same: got.length === bytes.length && got.every((b, i) => b === bytes[i]),
           writer: (window.startedWorkers ?? []).some((u) => u.includes('documents/worker/writer')),
+          md5,
         };
       },
       [MB, mode] as const,
     );
-    expect(r).toEqual({ visibleEarly: false, same: true, writer: mode === undefined });
+    const bytes = new Uint8Array(2 * MB + 5).map((_, i) => i & 0xff);
+    expect(r).toEqual({
+      visibleEarly: false,
+      same: true,
+      writer: mode === undefined,
+      md5: md5Of(bytes),
+    });
   });
 });

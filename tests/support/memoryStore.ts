@@ -5,7 +5,7 @@ import {
   type SqlConnection,
 } from '../../src/store/worker/connection';
 import { StoreEngine } from '../../src/store/worker/StoreEngine';
-import type { RequestBatch, WorkerMessage } from '../../src/store/shared/protocol';
+import type { PageMessage, WorkerMessage } from '../../src/store/shared/protocol';
 import { MyDatabase } from '../../src/store/page/MyDatabase';
 import type { Row, Store } from '../../src/platform/Store';
 import type { StoreChannel } from '../../src/store/page/WorkerBridge';
@@ -93,9 +93,11 @@ function attach(
     listen(r) {
       receiver = r;
     },
-    post(batch: RequestBatch) {
+    post(message: PageMessage) {
+      // The engine here has no files to take ahead of time.
+      if (message.kind === 'prepare') return;
       // Same copy rules as postMessage, so nothing passes here that a worker would refuse.
-      const copy = structuredClone(batch);
+      const copy = structuredClone(message);
       // Later, as a message would arrive; not a timer, so tests with fake timers still run.
       queueMicrotask(() => engine.enqueue(copy.requests));
     },

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { DocumentsFolder, WritableFile } from '../../src/platform/DocumentsFolder';
 import { fileNameOf } from '../../src/documents/page/localPath';
+import { pageHashedWritable } from '../../src/documents/page/pageHashedWritable';
 import { partWritable } from '../../src/documents/page/partWritable';
 
 export type TempDocuments = DocumentsFolder & {
@@ -66,11 +67,11 @@ export async function createTempDocuments(path = '/documents'): Promise<TempDocu
       const temp = join(incoming, randomUUID());
       const handle = await open(temp, 'w');
       return partWritable({
-        out: {
+        out: pageHashedWritable({
           write: async (chunk) => void (await handle.write(chunk)),
           close: () => handle.close(),
           abort: () => handle.close(),
-        },
+        }),
         moveIntoPlace: async () => {
           await rename(temp, target);
           return false;

@@ -1,5 +1,6 @@
 import type { DocumentsFolder, WritableFile } from '../../platform/DocumentsFolder';
 import { fileNameOf } from './localPath';
+import { pageHashedWritable } from './pageHashedWritable';
 import { partWritable } from './partWritable';
 import { openWorkerWritable, startFileWriter } from './syncWriter';
 
@@ -61,18 +62,19 @@ async function moveInto(
 
 /**
  * How a download's bytes reach its part file: through the writer worker's synchronous access
- * handle, several times faster; through the page's own createWritable() where no worker can.
+ * handle, several times faster and hashed on the worker's thread; through the page's own
+ * createWritable() where no worker can, hashed on the page.
  */
 async function writerFor(temp: FileSystemFileHandle, partName: string): Promise<WritableFile> {
   try {
     return await openWorkerWritable(INCOMING, partName);
   } catch {
     const out = await temp.createWritable();
-    return {
+    return pageHashedWritable({
       write: (chunk) => out.write(chunk as Uint8Array<ArrayBuffer>),
       close: () => out.close(),
       abort: () => out.abort(),
-    };
+    });
   }
 }
 

@@ -22,6 +22,10 @@ export function partWritable(part: PartFile): WritableFile {
       if (settled) throw new Error('the writable is already closed');
       await part.out.write(chunk);
     },
+    async md5() {
+      if (settled) throw new Error('the writable is already closed');
+      return part.out.md5();
+    },
     async close() {
       if (settled) throw new Error('the writable is already closed');
       settled = true;

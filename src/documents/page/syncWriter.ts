@@ -69,6 +69,8 @@ class WorkerWritable implements WritableFile {
   /** What each answer still to come is for, in the order they will arrive. */
   private readonly expected: ('write' | ((a: WriterAnswer | Error) => void))[] = [];
   private settled = false;
+  /** Set once the digest was asked for: the worker then takes no more bytes. */
+  private hashed = false;
 
   private constructor(
     private readonly link: Channel,
@@ -90,6 +92,7 @@ class WorkerWritable implements WritableFile {
 
   async write(chunk: Uint8Array): Promise<void> {
     if (this.settled) throw new Error('the writable is already closed');
+    if (this.hashed) throw new Error('the writable was already hashed');
     if (this.failure) throw this.failure;
     if (chunk.byteLength >= HAND_OVER && ownsWholeBuffer(chunk)) {
       // A network chunk of its own buffer travels as it is: no copy on the page's thread.
@@ -114,6 +117,19 @@ class WorkerWritable implements WritableFile {
       at += n;
       if (this.filled === BLOCK) this.send();
     }
+  }
+
+  /** The worker hashed every byte as it wrote them; what was gathered goes first. */
+  async md5(): Promise<string> {
+    if (this.settled) throw new Error('the writable is already closed');
+    if (this.hashed) throw new Error('the writable was already hashed');
+    this.hashed = true;
+    if (this.filled > 0) this.send();
+    const answer = await this.request({ kind: 'digest', id: this.id });
+    if (answer instanceof Error) throw answer;
+    if (this.failure) throw this.failure;
+    if (answer.kind !== 'digest') throw new Error(`the file writer answered ${answer.kind}`);
+    return answer.md5;
   }
 
   async close(): Promise<void> {
@@ -150,7 +166,7 @@ class WorkerWritable implements WritableFile {
   private request(r: WriterRequest): Promise<WriterAnswer | Error> {
     if (this.gone) return Promise.resolve(this.gone);
     return new Promise((resolve) => {
-      this.expected.push((a) => resolve(a instanceof Error || a.kind === 'done' ? a : failed(a)));
+      this.expected.push((a) => resolve(a instanceof Error || a.kind !== 'failed' ? a : failed(a)));
       this.link.post(r);
     });
   }
@@ -166,7 +182,7 @@ class WorkerWritable implements WritableFile {
     }
     const next = this.expected.shift();
     if (next === 'write') {
-      this.inFlight -= a.bytes;
+      this.inFlight -= a.kind === 'digest' ? 0 : a.bytes;
       if (a.kind === 'failed') this.failure ??= new FileWriterError(a.error);
       this.wake();
     } else {

@@ -1,18 +1,25 @@
 import type { WriterAnswer, WriterError, WriterRequest } from '../shared/writerProtocol';
 import { FlusherLink } from './FlusherLink';
 import { wireError } from '../../lib/wireError';
+import { Md5 } from '../../lib/md5';
+import type { StreamMd5 } from './fastMd5';
 import { openSharedHandle } from './handles';
+import { HasherLink } from './HasherLink';
 
 declare const self: DedicatedWorkerGlobalScope;
 
 /**
  * Writes downloads into the origin's private file system through synchronous access handles,
  * which only a worker may hold: a page's createWritable() pays a round trip to the browser for
- * every write and reaches a fraction of the network's speed.
+ * every write and reaches a fraction of the network's speed. The bytes are hashed as they are
+ * written, by the hasher worker (or here where it cannot run), so the page's thread never
+ * spends its time on the download's MD5.
  */
 interface OpenFile {
   handle: FileSystemSyncAccessHandle;
   at: number;
+  /** Who hashes every byte written: the hasher, or this worker; undefined once digested. */
+  hash: 'hasher' | StreamMd5 | undefined;
   /** Where the last flush reached. */
   flushedAt: number;
   /** The first write or flush that failed; later writes are skipped and close reports it. */
@@ -33,6 +40,10 @@ const flusher = new FlusherLink(
   () => new Worker(new URL('./flusher.ts', import.meta.url), { type: 'module' }),
 );
 
+const hasher = new HasherLink(
+  () => new Worker(new URL('./hasher.ts', import.meta.url), { type: 'module' }),
+);
+
 /** Shared only when a flusher is there to hold the file too. */
 function openHandle(file: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
   return flusher.available ? openSharedHandle(file) : file.createSyncAccessHandle();
@@ -46,11 +57,14 @@ async function open(id: number, folder: string, name: string): Promise<void> {
   try {
     const root = await navigator.storage.getDirectory();
     const dir = await root.getDirectoryHandle(folder);
+    // The plain MD5 keeps the WebAssembly one out of this worker's script: the hasher has it.
+    const hash = hasher.available ? 'hasher' : new Md5();
     const handle = await openHandle(await dir.getFileHandle(name));
     handle.truncate(0);
     const file: OpenFile = {
       handle,
       at: 0,
+      hash,
       flushedAt: 0,
       failed: undefined,
       flushedBy: flusher.available ? 'attaching' : 'self',
@@ -84,6 +98,9 @@ function write(id: number, chunk: ArrayBuffer): void {
   }
   if (!file.failed) {
     try {
+      // The page sends nothing after asking for the digest; a write then would go unhashed.
+      const hash = file.hash;
+      if (!hash) throw new DOMException('the file was already hashed', 'InvalidStateError');
       const data = new Uint8Array(chunk);
       let done = 0;
       // A write may take fewer bytes than given (a full disk takes none): go on until all are in.
@@ -94,6 +111,9 @@ function write(id: number, chunk: ArrayBuffer): void {
         done += n;
       }
       file.at += done;
+      // Written: the hasher may take the buffer now.
+      if (hash === 'hasher') hasher.update(id, chunk);
+      else hash.update(data);
       // Flushed as it grows, so the disk writes while the network still delivers and the
       // flush at close has only the tail left to wait for.
       if (file.at - file.flushedAt >= FLUSH_EVERY) flushSoon(id, file);
@@ -103,6 +123,43 @@ function write(id: number, chunk: ArrayBuffer): void {
   }
   if (file.failed) answer({ kind: 'failed', id, bytes, error: file.failed });
   else answer({ kind: 'done', id, bytes });
+}
+
+/** The MD5 of every byte written: after every write, since messages are handled in order. */
+async function digest(id: number): Promise<void> {
+  const file = files.get(id);
+  const hash = file?.hash;
+  if (!file || !hash) {
+    const message = file ? 'already hashed' : 'not open';
+    answer({ kind: 'failed', id, bytes: 0, error: { name: 'InvalidStateError', message } });
+    return;
+  }
+  file.hash = undefined;
+  const md5 = hash === 'hasher' ? await hasher.digest(id) : hash.digestBase64();
+  if (file.failed) {
+    answer({ kind: 'failed', id, bytes: 0, error: file.failed });
+    return;
+  }
+  try {
+    // A hasher that stopped (or whose script never loaded) took its bytes with it: the file
+    // still has them all.
+    answer({ kind: 'digest', id, md5: md5 ?? hashWritten(file) });
+  } catch (e) {
+    answer({ kind: 'failed', id, bytes: 0, error: wireError(e) });
+  }
+}
+
+/** The MD5 of the file's bytes as written, read back through its handle. */
+function hashWritten(file: OpenFile): string {
+  const md5 = new Md5();
+  const block = new Uint8Array(1 << 20);
+  for (let at = 0; at < file.at;) {
+    const n = file.handle.read(block.subarray(0, Math.min(block.length, file.at - at)), { at });
+    if (n <= 0) throw new DOMException('the file ended before its bytes', 'NotReadableError');
+    md5.update(block.subarray(0, n));
+    at += n;
+  }
+  return md5.digestBase64();
 }
 
 /** Starts a flush of what is written: on the flusher's thread, or here while there is none. */
@@ -125,6 +182,7 @@ function flushSoon(id: number, file: OpenFile): void {
 async function finish(id: number, keep: boolean): Promise<void> {
   const file = files.get(id);
   files.delete(id);
+  if (file?.hash === 'hasher') hasher.drop(id);
   if (!file) {
     answer({
       kind: 'failed',
@@ -167,6 +225,9 @@ self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
       return;
     case 'write':
       write(m.id, m.chunk);
+      return;
+    case 'digest':
+      void digest(m.id);
       return;
     case 'close':
       void finish(m.id, true);

@@ -32,6 +32,11 @@ export class MyDatabase implements Store {
     return MyDatabase.shared;
   }
 
+  /** Lets the worker take its files now; only once this tab holds the database lock. */
+  prepareFiles(): void {
+    this.bridge.prepare();
+  }
+
   insert(row: InsertRow, table: string): Promise<number> {
     const entries = Object.entries(row).map(([k, v]): [string, WireValue] => [
       String(k),

@@ -1,5 +1,5 @@
 import type {
-  RequestBatch,
+  PageMessage,
   StoreError,
   StoreOp,
   StoreRequest,
@@ -11,8 +11,8 @@ import type {
 
 /** The page's end of the line to the database engine: a real worker, or the engine in-process. */
 export interface StoreChannel {
-  /** Throws when the batch cannot be sent at all. */
-  post(batch: RequestBatch): void;
+  /** Throws when the message cannot be sent at all. */
+  post(message: PageMessage): void;
   /** Installs the one receiver of answers; called once, before the first post. */
   listen(receiver: (message: WorkerMessage) => void): void;
 }
@@ -67,6 +67,16 @@ export class WorkerBridge {
       // The calls issued in one turn travel, and commit, together.
       if (this.outbox.length === 1) queueMicrotask(() => this.flush());
     });
+  }
+
+  /** Lets the engine take its files ahead of the first call; only once the lock is held. */
+  prepare(): void {
+    if (this.broken) return;
+    try {
+      this.channel.post({ kind: 'prepare' });
+    } catch {
+      // The first call then fails with the reason.
+    }
   }
 
   private flush(): void {

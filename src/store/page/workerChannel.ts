@@ -1,5 +1,5 @@
 import { WorkerLink } from '../../lib/WorkerLink';
-import type { RequestBatch, StoreError, WorkerMessage } from '../shared/protocol';
+import type { PageMessage, StoreError, WorkerMessage } from '../shared/protocol';
 import type { StoreChannel } from './WorkerBridge';
 
 function startFailure(what: string): StoreError {
@@ -12,7 +12,7 @@ function startFailure(what: string): StoreError {
  * so no call is left waiting.
  */
 export function workerChannel(createWorker: () => Worker): StoreChannel {
-  let link: WorkerLink<RequestBatch, WorkerMessage> | undefined;
+  let link: WorkerLink<PageMessage, WorkerMessage> | undefined;
   return {
     listen(receiver) {
       try {
@@ -31,9 +31,9 @@ export function workerChannel(createWorker: () => Worker): StoreChannel {
         receiver({ kind: 'fatal', error: startFailure(`could not be created: ${detail}`) });
       }
     },
-    post(batch: RequestBatch) {
+    post(message: PageMessage) {
       if (!link) throw new Error('The database worker is not running');
-      link.post(batch);
+      link.post(message);
     },
   };
 }

@@ -41,6 +41,17 @@ export interface RequestBatch {
   requests: StoreRequest[];
 }
 
+/**
+ * Page to worker, sent once the page holds the database lock: the worker may take the
+ * files of its pool now, so that the first request finds them ready. The database itself is
+ * still opened by the first request.
+ */
+export interface PrepareFiles {
+  kind: 'prepare';
+}
+
+export type PageMessage = RequestBatch | PrepareFiles;
+
 /** Worker to page: the answers of one committed batch, or the news that the worker cannot serve. */
 export type WorkerMessage =
   { kind: 'answers'; responses: StoreResponse[] } | { kind: 'fatal'; error: StoreError };

@@ -1,6 +1,6 @@
 import sqlite3InitModule, { type SAHPoolUtil, type Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { systemClock } from '../../lib/Clock';
-import type { RequestBatch, WorkerMessage } from '../shared/protocol';
+import type { PageMessage, WorkerMessage } from '../shared/protocol';
 import { DATABASE_FILE } from '../shared/schema';
 import { oo1Connection, type SqlConnection } from './connection';
 import { StoreEngine } from './StoreEngine';
@@ -23,7 +23,7 @@ function loadSqlite(): Promise<Sqlite3Static> {
 }
 
 // Loaded as soon as the page starts this worker, which it does early in start-up: the pool
-// and the database file are still left for the first request, made once the page holds the lock.
+// waits until the page holds the lock, the database file for the first request.
 loadSqlite().catch(() => undefined);
 
 async function installPool(): Promise<Pool> {
@@ -82,6 +82,9 @@ const engine = new StoreEngine(openDatabaseFile, (responses) =>
   send({ kind: 'answers', responses }),
 );
 
-addEventListener('message', (e: MessageEvent<RequestBatch>) => {
-  engine.enqueue(e.data.requests);
+addEventListener('message', (e: MessageEvent<PageMessage>) => {
+  // The page holds the lock: no other tab can hold the files. A failure here is not kept,
+  // and the first request tries again and reports it.
+  if (e.data.kind === 'prepare') void sahPool().catch(() => undefined);
+  else engine.enqueue(e.data.requests);
 });

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { Md5 } from '../../src/cloud/md5';
+import { Md5 } from '../../src/lib/md5';
 
 describe('Md5', () => {
   // Around the 64-byte block and the 56-byte padding edge, and across many pieces.
