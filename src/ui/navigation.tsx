@@ -30,14 +30,36 @@ export function useCovered(): boolean {
   return useContext(CoveredContext);
 }
 
+function titleOf(layer: HTMLElement): HTMLElement | null {
+  return (
+    layer.querySelector<HTMLElement>('[data-screen-title]') ??
+    layer.querySelector<HTMLElement>('h1, h2, [role="heading"]')
+  );
+}
+
 /** Where focus goes in a screen that opens: its title, else the screen itself. */
 function focusTitle(layer: HTMLElement): void {
-  const title =
-    layer.querySelector<HTMLElement>('[data-screen-title]') ??
-    layer.querySelector<HTMLElement>('h1, h2, [role="heading"]') ??
-    layer;
+  const title = titleOf(layer) ?? layer;
   if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
   title.focus({ preventScroll: true });
+}
+
+/**
+ * As focusTitle, for a screen whose content may still be on its way (a root drawn once its
+ * code has arrived): the screen holds the focus meanwhile, and its title takes it when drawn,
+ * unless the pupil has moved it elsewhere. Returns the cleanup.
+ */
+function focusTitleWhenDrawn(layer: HTMLElement): () => void {
+  focusTitle(layer);
+  if (titleOf(layer)) return () => undefined;
+  const watch = new MutationObserver(() => {
+    if (!titleOf(layer)) return;
+    watch.disconnect();
+    const active = document.activeElement;
+    if (active === layer || active === null || active === document.body) focusTitle(layer);
+  });
+  watch.observe(layer, { childList: true, subtree: true });
+  return () => watch.disconnect();
 }
 
 /** A pushed page: it covers the screen, and takes the focus when it opens. */
@@ -125,7 +147,8 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
   useEffect(() => {
     // A new root takes the focus as a pushed screen does, unless something kept it.
     const lost = document.activeElement === null || document.activeElement === document.body;
-    if (stack.rootKey > 0 && lost && replaced.current) focusTitle(replaced.current);
+    if (stack.rootKey > 0 && lost && replaced.current) return focusTitleWhenDrawn(replaced.current);
+    return undefined;
   }, [stack, stack.rootKey]);
   return (
     <NavigationContext.Provider value={stack}>
