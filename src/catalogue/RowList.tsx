@@ -1,9 +1,42 @@
-import { useMemo, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useDeferredValue, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { alpha, getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../platform/Store';
-import { ENTRY_HEIGHT, GradeEntry } from './GradeEntry';
+import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
+import './gradeEntry.css';
+
+/** The white laid over a raised surface in the dark theme, at a card's elevation (1). */
+const DARK_OVERLAY = alpha('#fff', getOverlayAlpha(1));
+
+/**
+ * The theme's colours for the entries' static rules, read once per list: the card as the
+ * toolkit's raised surface draws it, the name in its text face, the icons in its action colour.
+ */
+function entryColours(theme: Theme): CSSProperties {
+  const { palette } = theme;
+  const dark = palette.mode === 'dark';
+  return {
+    '--entry-paper': palette.background.paper,
+    '--entry-overlay': dark ? `linear-gradient(${DARK_OVERLAY}, ${DARK_OVERLAY})` : 'none',
+    '--entry-text': palette.text.primary,
+    '--entry-shadow': theme.shadows[1],
+    '--entry-font': theme.typography.body1.fontFamily ?? theme.typography.fontFamily,
+    '--entry-icon': palette.action.active,
+    '--entry-icon-hover': alpha(palette.action.active, palette.action.hoverOpacity),
+    '--entry-icon-press': alpha(palette.action.active, 0.12),
+  } as CSSProperties;
+}
+
+/**
+ * An entry that scrolled into view while the list moves: its card at once, its content in
+ * the background, so that a jump across the list builds its new entries in short slices
+ * rather than in one long task.
+ */
+function LaterEntry({ children }: { children: ReactNode }): ReactNode {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : <GradeEntryShell />;
+}
 
 /** A vertical list of rows in their order; only the entries in view are on the page. */
 export function RowList(props: {
@@ -12,6 +45,8 @@ export function RowList(props: {
   gradeKey: string;
 }): ReactNode {
   const { rows, kind } = props;
+  const theme = useTheme();
+  const colours = useMemo(() => entryColours(theme), [theme]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,
@@ -26,24 +61,28 @@ export function RowList(props: {
   // Keyed on the props object itself: one cache per redraw of the body, kept while scrolling.
   // oxlint-disable-next-line react/exhaustive-deps
   const drawn = useMemo(() => new Map<string | number | bigint, ReactNode>(), [props]);
+  const scrolling = virtual.isScrolling;
   return (
-    <Box
+    <div
       ref={scroller}
+      className="row-list"
       data-testid={`${kind.table}-list`}
       data-count={rows.length}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={colours}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
+      <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
           let entry = drawn.get(item.key);
           if (entry === undefined) {
-            entry = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+            const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+            // The same element for as long as the entry stays in view: a changed wrapper
+            // would build the entry anew.
+            entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
             drawn.set(item.key, entry);
           }
-          // A plain element with inline style: the position differs for every entry, and as
-          // an sx style each would add a new rule to the page's style sheet.
+          // The position differs for every entry: an inline style, not a rule each.
           return (
             <div
               key={item.key}
@@ -61,7 +100,7 @@ export function RowList(props: {
             </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,15 +1,15 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import DownloadIcon from '@mui/icons-material/Download';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { providerpor } from '../platform/providerpor';
 import { services } from '../platform/services';
 import { arabicName } from '../ui/arabic';
 import { boundedText } from '../lib/boundedText';
-import { hitArea } from '../ui/hitArea';
+import { PlainIcon } from '../ui/PlainIcon';
+import '../ui/hitArea.css';
+import './fileControls.css';
+import { ICON_PATHS } from './iconPaths';
 import { useNavigation } from '../ui/navigation';
 import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
@@ -44,19 +44,40 @@ export function openLabel(namebooka: string): string {
   return `فتح ${boundedText(namebooka)}`.trim();
 }
 
+/**
+ * A round icon button of 50 px, drawn with plain elements and static class rules: every entry
+ * of a grade list has one, and the toolkit's button computes and inserts styles for each.
+ */
+function FileIconButton(props: {
+  icon: string;
+  label: string;
+  testId: string;
+  onClick?: () => void;
+}): ReactNode {
+  return (
+    <div className="file-control">
+      <button
+        type="button"
+        className="file-icon-button hit-area"
+        onClick={props.onClick}
+        aria-label={props.label}
+        {...arabicName}
+        data-testid={props.testId}
+      >
+        <PlainIcon path={props.icon} />
+      </button>
+    </div>
+  );
+}
+
 function DownloadButton({ onClick, name }: { onClick?: () => void; name: string }): ReactNode {
   return (
-    <Box sx={centred}>
-      <IconButton
-        onClick={onClick}
-        aria-label={downloadLabel(name)}
-        {...arabicName}
-        data-testid="file-download"
-        sx={hitArea}
-      >
-        <DownloadIcon sx={{ fontSize: 50 }} />
-      </IconButton>
-    </Box>
+    <FileIconButton
+      icon={ICON_PATHS.download}
+      label={downloadLabel(name)}
+      testId="file-download"
+      onClick={onClick}
+    />
   );
 }
 
@@ -106,22 +127,17 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
   }, [offersDownload]);
   if (view.fileExists) {
     return (
-      <Box sx={centred}>
-        <IconButton
-          onClick={() => control.qavshowdiog()}
-          aria-label={openLabel(control.namebooka)}
-          {...arabicName}
-          data-testid="file-pdf"
-          sx={hitArea}
-        >
-          <PictureAsPdfIcon sx={{ fontSize: 50 }} />
-        </IconButton>
-      </Box>
+      <FileIconButton
+        icon={ICON_PATHS.pdf}
+        label={openLabel(control.namebooka)}
+        testId="file-pdf"
+        onClick={() => control.qavshowdiog()}
+      />
     );
   }
   if (view.downloading) {
     return (
-      <Box sx={centred}>
+      <div className="file-control">
         <Box
           data-testid="file-progress"
           sx={{
@@ -149,7 +165,7 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
             {percentText(view.progress)}
           </Typography>
         </Box>
-      </Box>
+      </div>
     );
   }
   return (
