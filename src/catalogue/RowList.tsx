@@ -54,6 +54,12 @@ export function RowList(props: {
     estimateSize: () => ENTRY_HEIGHT,
     getItemKey: (index) => String(rows[index]?.[kind.idColumn] ?? `#${index}`),
     overscan: 2,
+    // Entries are all one height, so an index keeps its place: the list needs drawing again
+    // only when the range in view changes, not at every scroll event. (The positions stay in
+    // the elements below; the virtualizer is handed no element to move.)
+    directDomUpdates: true,
+    // And that drawing runs as a task of its own, not inside the scroll event.
+    useFlushSync: false,
   });
   // Entries are drawn again when the body redraws (new props), not when scrolling moves the
   // window: an entry already on the page keeps its element, so its picture slot is not built
