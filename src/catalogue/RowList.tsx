@@ -1,9 +1,11 @@
-import { useDeferredValue, useMemo, useRef, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { alpha, getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../platform/Store';
 import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
+import { OneAtATime } from './OneAtATime';
 import './gradeEntry.css';
 
 /** The white laid over a raised surface in the dark theme, at a card's elevation (1). */
@@ -28,13 +30,18 @@ function entryColours(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
+/** One page for all lists: only one grade list moves at a time. */
+const revealing = new OneAtATime();
+
 /**
- * An entry that scrolled into view while the list moves: its card at once, its content in
- * the background, so that a jump across the list builds its new entries in short slices
- * rather than in one long task.
+ * An entry that scrolled into view while the list moves: its card at once, its content a
+ * task later, one entry per task, so that a jump across the list builds its new entries in
+ * short tasks rather than in one long one.
  */
 function LaterEntry({ children }: { children: ReactNode }): ReactNode {
-  const ready = useDeferredValue(true, false);
+  const [ready, setReady] = useState(false);
+  // Drawn at once within its own task: left to the scheduler, several would share one.
+  useEffect(() => revealing.add(() => flushSync(() => setReady(true))), []);
   return ready ? children : <GradeEntryShell />;
 }
 
