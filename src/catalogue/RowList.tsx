@@ -1,9 +1,49 @@
-import { useMemo, useRef, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
+import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { alpha, getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
+import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../platform/Store';
-import { ENTRY_HEIGHT, GradeEntry } from './GradeEntry';
+import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
+import { OneAtATime } from './OneAtATime';
+import './gradeEntry.css';
+
+/** The white laid over a raised surface in the dark theme, at a card's elevation (1). */
+const DARK_OVERLAY = alpha('#fff', getOverlayAlpha(1));
+
+/**
+ * The theme's colours for the entries' static rules, read once per list: the card as the
+ * toolkit's raised surface draws it, the name in its text face, the icons in its action colour.
+ */
+function entryColours(theme: Theme): CSSProperties {
+  const { palette } = theme;
+  const dark = palette.mode === 'dark';
+  return {
+    '--entry-paper': palette.background.paper,
+    '--entry-overlay': dark ? `linear-gradient(${DARK_OVERLAY}, ${DARK_OVERLAY})` : 'none',
+    '--entry-text': palette.text.primary,
+    '--entry-shadow': theme.shadows[1],
+    '--entry-font': theme.typography.body1.fontFamily ?? theme.typography.fontFamily,
+    '--entry-icon': palette.action.active,
+    '--entry-icon-hover': alpha(palette.action.active, palette.action.hoverOpacity),
+    '--entry-icon-press': alpha(palette.action.active, 0.12),
+  } as CSSProperties;
+}
+
+/** One page for all lists: only one grade list moves at a time. */
+const revealing = new OneAtATime();
+
+/**
+ * An entry that scrolled into view while the list moves: its card at once, its content a
+ * task later, one entry per task, so that a jump across the list builds its new entries in
+ * short tasks rather than in one long one.
+ */
+function LaterEntry({ children }: { children: ReactNode }): ReactNode {
+  const [ready, setReady] = useState(false);
+  // Drawn at once within its own task: left to the scheduler, several would share one.
+  useEffect(() => revealing.add(() => flushSync(() => setReady(true))), []);
+  return ready ? children : <GradeEntryShell />;
+}
 
 /** A vertical list of rows in their order; only the entries in view are on the page. */
 export function RowList(props: {
@@ -12,6 +52,8 @@ export function RowList(props: {
   gradeKey: string;
 }): ReactNode {
   const { rows, kind } = props;
+  const theme = useTheme();
+  const colours = useMemo(() => entryColours(theme), [theme]);
   const scroller = useRef<HTMLDivElement>(null);
   const virtual = useVirtualizer({
     count: rows.length,
@@ -19,6 +61,12 @@ export function RowList(props: {
     estimateSize: () => ENTRY_HEIGHT,
     getItemKey: (index) => String(rows[index]?.[kind.idColumn] ?? `#${index}`),
     overscan: 2,
+    // Entries are all one height, so an index keeps its place: the list needs drawing again
+    // only when the range in view changes, not at every scroll event. (The positions stay in
+    // the elements below; the virtualizer is handed no element to move.)
+    directDomUpdates: true,
+    // And that drawing runs as a task of its own, not inside the scroll event.
+    useFlushSync: false,
   });
   // Entries are drawn again when the body redraws (new props), not when scrolling moves the
   // window: an entry already on the page keeps its element, so its picture slot is not built
@@ -26,24 +74,28 @@ export function RowList(props: {
   // Keyed on the props object itself: one cache per redraw of the body, kept while scrolling.
   // oxlint-disable-next-line react/exhaustive-deps
   const drawn = useMemo(() => new Map<string | number | bigint, ReactNode>(), [props]);
+  const scrolling = virtual.isScrolling;
   return (
-    <Box
+    <div
       ref={scroller}
+      className="row-list"
       data-testid={`${kind.table}-list`}
       data-count={rows.length}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      style={colours}
     >
-      <Box sx={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
+      <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((item) => {
           const row = rows[item.index];
           if (!row) return null;
           let entry = drawn.get(item.key);
           if (entry === undefined) {
-            entry = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+            const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+            // The same element for as long as the entry stays in view: a changed wrapper
+            // would build the entry anew.
+            entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
             drawn.set(item.key, entry);
           }
-          // A plain element with inline style: the position differs for every entry, and as
-          // an sx style each would add a new rule to the page's style sheet.
+          // The position differs for every entry: an inline style, not a rule each.
           return (
             <div
               key={item.key}
@@ -61,7 +113,7 @@ export function RowList(props: {
             </div>
           );
         })}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,14 +1,14 @@
 import { useEffect, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
-import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
-import DownloadIcon from '@mui/icons-material/Download';
-import PictureAsPdfIcon from '@mui/icons-material/PictureAsPdf';
 import { arabicName } from '../ui/arabic';
 import { boundedText } from '../lib/boundedText';
 import { systemClock } from '../lib/Clock';
-import { hitArea } from '../ui/hitArea';
+import { PlainIcon } from '../ui/PlainIcon';
+import '../ui/hitArea.css';
+import './fileControls.css';
+import { ICON_PATHS } from './iconPaths';
 import { useNavigation } from '../ui/navigation';
 import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
@@ -43,19 +43,40 @@ export function openLabel(namebooka: string): string {
   return `فتح ${boundedText(namebooka)}`.trim();
 }
 
+/**
+ * A round icon button of 50 px, drawn with plain elements and static class rules: every entry
+ * of a grade list has one, and the toolkit's button computes and inserts styles for each.
+ */
+function FileIconButton(props: {
+  icon: string;
+  label: string;
+  testId: string;
+  onClick?: () => void;
+}): ReactNode {
+  return (
+    <div className="file-control">
+      <button
+        type="button"
+        className="file-icon-button hit-area"
+        onClick={props.onClick}
+        aria-label={props.label}
+        {...arabicName}
+        data-testid={props.testId}
+      >
+        <PlainIcon path={props.icon} />
+      </button>
+    </div>
+  );
+}
+
 function DownloadButton({ onClick, name }: { onClick?: () => void; name: string }): ReactNode {
   return (
-    <Box sx={centred}>
-      <IconButton
-        onClick={onClick}
-        aria-label={downloadLabel(name)}
-        {...arabicName}
-        data-testid="file-download"
-        sx={hitArea}
-      >
-        <DownloadIcon sx={{ fontSize: 50 }} />
-      </IconButton>
-    </Box>
+    <FileIconButton
+      icon={ICON_PATHS.download}
+      label={downloadLabel(name)}
+      testId="file-download"
+      onClick={onClick}
+    />
   );
 }
 
@@ -132,9 +153,9 @@ function FileControlView({ control }: { control: FileControlState }): ReactNode 
     if (offersDownload) prepareDocumentWrite();
   }, [offersDownload]);
   return (
-    <Box ref={box} tabIndex={-1} sx={{ ...centred, outline: 'none' }}>
+    <div ref={box} tabIndex={-1} className="file-control file-control-focus">
       <FileControlIcon control={control} view={view} />
-    </Box>
+    </div>
   );
 }
 
@@ -147,22 +168,17 @@ function FileControlIcon({
 }): ReactNode {
   if (view.fileExists) {
     return (
-      <Box sx={centred}>
-        <IconButton
-          onClick={() => control.qavshowdiog()}
-          aria-label={openLabel(control.namebooka)}
-          {...arabicName}
-          data-testid="file-pdf"
-          sx={hitArea}
-        >
-          <PictureAsPdfIcon sx={{ fontSize: 50 }} />
-        </IconButton>
-      </Box>
+      <FileIconButton
+        icon={ICON_PATHS.pdf}
+        label={openLabel(control.namebooka)}
+        testId="file-pdf"
+        onClick={() => control.qavshowdiog()}
+      />
     );
   }
   if (view.downloading) {
     return (
-      <Box sx={centred}>
+      <div className="file-control">
         <Box
           data-testid="file-progress"
           sx={{
@@ -190,7 +206,7 @@ function FileControlIcon({
             {percentText(view.progress)}
           </Typography>
         </Box>
-      </Box>
+      </div>
     );
   }
   return (

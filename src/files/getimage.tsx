@@ -1,11 +1,11 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import ErrorIcon from '@mui/icons-material/Error';
-import TimelapseIcon from '@mui/icons-material/Timelapse';
+import { PlainIcon } from '../ui/PlainIcon';
+import { ICON_PATHS } from './iconPaths';
 import { ImageSlotState } from './ImageSlotState';
 import { useValue } from '../ui/useValue';
 import { appImageSlotDeps } from './fileDeps';
 import { useOwned } from '../ui/useOwned';
+import './fileControls.css';
 
 export interface GetImageProps {
   /** File name of the picture. */
@@ -16,24 +16,17 @@ export interface GetImageProps {
   localDir: string;
 }
 
-const area = {
-  width: 80,
-  height: 95,
-  // The picture sizes itself against the slot.
-  containerType: 'size',
-  flexShrink: 0,
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-} as const;
+function Checking(): ReactNode {
+  return <PlainIcon path={ICON_PATHS.timelapse} testId="slot-checking" />;
+}
 
 function SlotView({ slot }: { slot: ImageSlotState }): ReactNode {
   const display = useValue(slot);
   switch (display.kind) {
     case 'checking':
-      return <TimelapseIcon data-testid="slot-checking" />;
+      return <Checking />;
     case 'missing':
-      return <ErrorIcon data-testid="slot-missing" />;
+      return <PlainIcon path={ICON_PATHS.error} testId="slot-missing" />;
     case 'picture':
       return <Picture key={display.url} url={display.url} />;
   }
@@ -72,9 +65,10 @@ function GetImage(props: GetImageProps): ReactNode {
     void slot?.build(props.name, props.folder, props.localDir);
   }, [slot, props]);
   return (
-    <Box sx={area} data-testid="image-slot">
-      {slot ? <SlotView slot={slot} /> : <TimelapseIcon data-testid="slot-checking" />}
-    </Box>
+    // Static class rules: a list draws one slot per entry.
+    <div className="image-slot" data-testid="image-slot">
+      {slot ? <SlotView slot={slot} /> : <Checking />}
+    </div>
   );
 }
 
