@@ -351,6 +351,30 @@ test('offline first, then online: the second press completes the first run', asy
   await expect(home(page)).toBeVisible();
 });
 
+test.describe('before the service worker holds the app', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('offline first, then online: home comes although its code failed to load offline', async ({
+    page,
+    context,
+  }) => {
+    await onboarding(page);
+    await context.setOffline(true);
+    // Reading on asks for the home page's code, which cannot arrive now.
+    await pressGo(page);
+    await expect(page.getByTestId('start-picture')).toHaveAttribute('src', /404\.png$/);
+    await page.clock.runFor(5000);
+    await expect(dialog(page)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await goButton(page).click();
+    await expect(page.getByTestId('start-picture')).toHaveAttribute('src', /waiting\.gif$/);
+    await page.clock.runFor(5000);
+    await expect(home(page)).toBeVisible();
+    expect(await storeQuery(page, 'configi')).toHaveLength(1);
+  });
+});
+
 test('the waiting dialog dismissed at 2 s still leads home at 5 s', async ({ page }) => {
   await onboarding(page);
   await pressGo(page);
