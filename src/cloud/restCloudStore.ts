@@ -68,7 +68,7 @@ export function createRestCloudStore(
         const file = new VerifiedWritable(new OpeningWritable(documents.openWritable(localFile)));
         try {
           const res = await request(url, 'GET');
-          await streamBody(res, file, (progress) => {
+          const received = await streamBody(res, file, (progress) => {
             // A snapshot: a listener may unsubscribe (or subscribe another) while being called.
             for (const listener of Array.from(listeners)) {
               try {
@@ -79,7 +79,7 @@ export function createRestCloudStore(
               }
             }
           });
-          await file.verify(await metadata, kind);
+          await file.verify(await metadata, kind, received);
           await file.close();
         } catch (e) {
           await file.abort().catch(() => undefined);

@@ -15,15 +15,15 @@ function announcedSize(res: Response): number | undefined {
 }
 
 /**
- * Streams the body into `file`, failing unless every announced byte arrived; the caller
- * closes or aborts. Without a Content-Length the total is unknown until the end, so each
+ * Streams the body into `file`, failing unless every announced byte arrived, and answers how
+ * many bytes it wrote; the caller closes or aborts. Without a Content-Length the total is unknown until the end, so each
  * event reports the bytes so far as the total: a percentage never passes 100 or divides by 0.
  */
 export async function streamBody(
   res: Response,
   file: WritableFile,
   progress: (p: DownloadProgress) => void,
-): Promise<void> {
+): Promise<number> {
   const expected = announcedSize(res);
   let transferred = 0;
   if (res.body) {
@@ -52,4 +52,5 @@ export async function streamBody(
   if (expected !== undefined && transferred < expected) {
     throw new IncompleteDownloadError(transferred, expected);
   }
+  return transferred;
 }

@@ -12,7 +12,6 @@ import type { ObjectMetadata } from './objectMetadata';
 export class VerifiedWritable implements WritableFile {
   private readonly head = new Uint8Array(SIGNATURE_BYTES);
   private headBytes = 0;
-  private size = 0;
 
   constructor(private readonly file: WritableFile) {}
 
@@ -23,7 +22,6 @@ export class VerifiedWritable implements WritableFile {
       this.head.set(take, this.headBytes);
       this.headBytes += take.byteLength;
     }
-    this.size += chunk.byteLength;
     return this.file.write(chunk);
   }
 
@@ -32,12 +30,16 @@ export class VerifiedWritable implements WritableFile {
   }
 
   /**
-   * Rejects unless what was written is the object `meta` describes, and of `kind` if given.
-   * Ends the writing.
+   * Rejects unless the `received` bytes written are the object `meta` describes, and of
+   * `kind` if given. Ends the writing.
    */
-  async verify(meta: ObjectMetadata, kind: ContentKind | undefined): Promise<void> {
-    if (this.size !== meta.size) {
-      throw new DownloadMismatchError(`${this.size} bytes arrived of an object of ${meta.size}`);
+  async verify(
+    meta: ObjectMetadata,
+    kind: ContentKind | undefined,
+    received: number,
+  ): Promise<void> {
+    if (received !== meta.size) {
+      throw new DownloadMismatchError(`${received} bytes arrived of an object of ${meta.size}`);
     }
     if (kind !== undefined && !looksLike(kind, this.head.subarray(0, this.headBytes))) {
       throw new DownloadMismatchError(`the object is not a ${kind}`);

@@ -38,10 +38,6 @@ export class WorkerLink<Q, A> {
     this.worker = worker;
   }
 
-  get alive(): boolean {
-    return !this.dead;
-  }
-
   /** A fresh request number, unique for the life of this link. */
   nextId(): number {
     return ++this.lastId;

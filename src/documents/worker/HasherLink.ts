@@ -1,5 +1,5 @@
-import { WorkerLink } from '../../lib/WorkerLink';
 import type { HasherAnswer, HasherRequest } from '../shared/hasherProtocol';
+import { AnsweringLink } from './AnsweringLink';
 
 /**
  * The writer's side of the hasher worker. A digest resolves with undefined once the hasher is
@@ -7,49 +7,26 @@ import type { HasherAnswer, HasherRequest } from '../shared/hasherProtocol';
  * the writer itself.
  */
 export class HasherLink {
-  private link: WorkerLink<HasherRequest, HasherAnswer> | undefined;
-  private readonly waiting = new Map<number, (md5: string | undefined) => void>();
+  private readonly link: AnsweringLink<HasherRequest, HasherAnswer>;
 
   constructor(start: () => Worker) {
-    try {
-      this.link = new WorkerLink<HasherRequest, HasherAnswer>(start, {
-        message: (answer) => {
-          const resolve = this.waiting.get(answer.id);
-          this.waiting.delete(answer.id);
-          resolve?.(answer.md5);
-        },
-        death: () => this.lose(),
-      });
-    } catch {
-      // Where a worker cannot start one of its own, the writer hashes itself.
-    }
+    this.link = new AnsweringLink(start);
   }
 
   get available(): boolean {
-    return this.link !== undefined;
+    return this.link.available;
   }
 
   /** Hands the written bytes over; their buffer is transferred. */
   update(id: number, chunk: ArrayBuffer): void {
-    this.link?.post({ kind: 'update', id, chunk }, [chunk]);
+    this.link.post({ kind: 'update', id, chunk }, [chunk]);
   }
 
-  digest(id: number): Promise<string | undefined> {
-    const link = this.link;
-    if (!link) return Promise.resolve(undefined);
-    return new Promise((resolve) => {
-      this.waiting.set(id, resolve);
-      link.post({ kind: 'digest', id });
-    });
+  async digest(id: number): Promise<string | undefined> {
+    return (await this.link.ask({ kind: 'digest', id }))?.md5;
   }
 
   drop(id: number): void {
-    this.link?.post({ kind: 'drop', id });
-  }
-
-  private lose(): void {
-    this.link = undefined;
-    for (const resolve of this.waiting.values()) resolve(undefined);
-    this.waiting.clear();
+    this.link.post({ kind: 'drop', id });
   }
 }

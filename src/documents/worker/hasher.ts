@@ -19,21 +19,23 @@ function reply(a: HasherAnswer): void {
 
 self.addEventListener('message', (e: MessageEvent<HasherRequest>) => {
   const m = e.data;
-  const hash = hashes.get(m.id) ?? startMd5();
   switch (m.kind) {
     case 'update':
       hashes.set(
         m.id,
-        hash.then((h) => {
+        (hashes.get(m.id) ?? startMd5()).then((h) => {
           h.update(new Uint8Array(m.chunk));
           return h;
         }),
       );
       return;
-    case 'digest':
+    case 'digest': {
+      // A file with no bytes still has its MD5: that of nothing.
+      const hash = hashes.get(m.id) ?? startMd5();
       hashes.delete(m.id);
       void hash.then((h) => reply({ kind: 'digest', id: m.id, md5: h.digestBase64() }));
       return;
+    }
     case 'drop':
       hashes.delete(m.id);
       return;
