@@ -32,12 +32,8 @@ function kb(bytes: number): string {
 async function sizeOf(dist: string, path: string): Promise<LoadedFile | undefined> {
   const bytes = await readFile(join(dist, path)).catch(() => undefined);
   if (!bytes) return undefined;
-  return {
-    path,
-    raw: bytes.length,
-    gzip: gzipSync(bytes, { level: 9 }).length,
-    wire: wireBytes(path, bytes),
-  };
+  const gzip = gzipSync(bytes, { level: 9 }).length;
+  return { path, raw: bytes.length, gzip, wire: wireBytes(path, bytes, gzip) };
 }
 
 /** Paths (under the site root) of everything a first visit requests from the app's origin. */

@@ -17,9 +17,13 @@ const COMPRESSED = new Set([
   '.svg',
 ]);
 
-/** The bytes a file costs on the wire: gzip -9 where the host compresses it, else as stored. */
-export function wireBytes(path: string, body: Uint8Array): number {
-  return COMPRESSED.has(extname(path)) ? gzipSync(body, { level: 9 }).length : body.length;
+/**
+ * The bytes a file costs on the wire: gzip -9 where the host compresses it, else as stored.
+ * `gzipped` is its gzip size where the caller has it already.
+ */
+export function wireBytes(path: string, body: Uint8Array, gzipped?: number): number {
+  if (!COMPRESSED.has(extname(path))) return body.length;
+  return gzipped ?? gzipSync(body, { level: 9 }).length;
 }
 
 export type WireServer = StaticServer;

@@ -6,7 +6,6 @@ import type { Row } from '../platform/Store';
 import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
 import { OneAtATime } from './OneAtATime';
-import './gradeEntry.css';
 
 /** The white laid over a raised surface in the dark theme, at a card's elevation (1). */
 const DARK_OVERLAY = alpha('#fff', getOverlayAlpha(1));

@@ -4,7 +4,7 @@ export type GradeDisplay = 'list' | 'waiting' | 'offline' | 'offlineList';
 
 export const SUMMARIES_LABEL_ONLINE = '      الملخصات      ';
 export const SUMMARIES_LABEL_OFFLINE = 'الملخصات ';
-export const WAITING_TEXT = 'يرجى الانتظار';
+export { WAIT_LABEL as WAITING_TEXT } from '../ui/arabic';
 export const RETRY_LABEL = 'اعادة المحولة';
 
 /** Which of the body's four displays the state calls for, tested in this order. */

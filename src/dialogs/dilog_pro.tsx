@@ -6,7 +6,7 @@ import Typography from '@mui/material/Typography';
 import { assetUrl } from '../lib/assetUrl';
 import { systemClock } from '../lib/Clock';
 import { dilogstart, type StartContext } from './dilogstart';
-import { arabic } from '../ui/arabic';
+import { arabic, WAIT_LABEL } from '../ui/arabic';
 import type { NavHandle, NavigationStack } from '../ui/NavigationStack';
 
 /** Where a timed dialog opens from: the stack, and the dialog it sits over. */
@@ -27,7 +27,7 @@ function WaitDialog({ onClose }: { onClose: () => void }): ReactNode {
         <Avatar src={WAITING_GIF} alt="" sx={{ width: 100, height: 100 }} />
         <Box sx={{ height: 10 }} />
         <Typography id={textId} {...arabic} sx={{ fontSize: 20, textAlign: 'center' }}>
-          يرجى الانتظار
+          {WAIT_LABEL}
         </Typography>
       </Box>
     </Dialog>

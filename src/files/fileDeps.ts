@@ -15,7 +15,7 @@ export function appFileControlDeps(dialogs: FileControlDialogs): FileControlDeps
     cloud: services().cloud,
     chacklocalfile: (name) => qavprosses.chacklocalfile(name),
     removfile: (path) => Setandgetdata.removfile(path),
-    loclalpath: () => providerpor.loclalpath,
+    loclalpath: documentsDir,
     dialogawei: (removed, context) => dilog_pro.dialogawei(removed, context),
   };
 }

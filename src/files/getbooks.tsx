@@ -9,6 +9,7 @@ import { PlainIcon } from '../ui/PlainIcon';
 import '../ui/hitArea.css';
 import './fileControls.css';
 import { ICON_PATHS } from './iconPaths';
+import { focusLost } from '../ui/focus';
 import { useNavigation } from '../ui/navigation';
 import { FileControlState } from './FileControlState';
 import { openFileActions } from './fileDialogs';
@@ -137,9 +138,8 @@ function useFocusKept(control: FileControlState) {
   useLayoutEffect(() => {
     if (!held.current) return;
     held.current = false;
-    const active = document.activeElement;
     const here = box.current;
-    if (!here || (active !== null && active !== document.body && active !== here)) return;
+    if (!here || !(focusLost() || document.activeElement === here)) return;
     (here.querySelector<HTMLElement>('button') ?? here).focus({ preventScroll: true });
   }, [shown]);
   return { box, view };

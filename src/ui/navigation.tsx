@@ -9,6 +9,7 @@ import {
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
 import type { NavEntry, NavigationStack } from './NavigationStack';
+import { focusLost, focusTitle, focusTitleWhenDrawn } from './focus';
 import { useValue } from './useValue';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
@@ -30,38 +31,6 @@ export function useCovered(): boolean {
   return useContext(CoveredContext);
 }
 
-function titleOf(layer: HTMLElement): HTMLElement | null {
-  return (
-    layer.querySelector<HTMLElement>('[data-screen-title]') ??
-    layer.querySelector<HTMLElement>('h1, h2, [role="heading"]')
-  );
-}
-
-/** Where focus goes in a screen that opens: its title, else the screen itself. */
-function focusTitle(layer: HTMLElement): void {
-  const title = titleOf(layer) ?? layer;
-  if (!title.hasAttribute('tabindex')) title.tabIndex = -1;
-  title.focus({ preventScroll: true });
-}
-
-/**
- * As focusTitle, for a screen whose content may still be on its way (a root drawn once its
- * code has arrived): the screen holds the focus meanwhile, and its title takes it when drawn,
- * unless the pupil has moved it elsewhere. Returns the cleanup.
- */
-function focusTitleWhenDrawn(layer: HTMLElement): () => void {
-  focusTitle(layer);
-  if (titleOf(layer)) return () => undefined;
-  const watch = new MutationObserver(() => {
-    if (!titleOf(layer)) return;
-    watch.disconnect();
-    const active = document.activeElement;
-    if (active === layer || active === null || active === document.body) focusTitle(layer);
-  });
-  watch.observe(layer, { childList: true, subtree: true });
-  return () => watch.disconnect();
-}
-
 /** A pushed page: it covers the screen, and takes the focus when it opens. */
 function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -74,7 +43,7 @@ function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean;
   useEffect(() => {
     // Uncovered again after the opener's restore ran: when the control that opened the closed
     // screen is gone (a deleted book's button), the focus stays in this page, on its title.
-    const lost = document.activeElement === null || document.activeElement === document.body;
+    const lost = focusLost();
     if (top && lost && ref.current) focusTitle(ref.current);
   }, [top]);
   return (
@@ -120,7 +89,7 @@ function useFocusReturn(stack: NavigationStack, open: readonly NavEntry[]): void
     for (const [id, opener] of openers.current) {
       if (ids.has(id)) continue;
       openers.current.delete(id);
-      const lost = document.activeElement === null || document.activeElement === document.body;
+      const lost = focusLost();
       if (lost && opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]'))
         opener.focus({ preventScroll: true });
       // A screen opened from inside this one (the reader from its action dialog) lost its
@@ -146,7 +115,7 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
   const replaced = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A new root takes the focus as a pushed screen does, unless something kept it.
-    const lost = document.activeElement === null || document.activeElement === document.body;
+    const lost = focusLost();
     if (stack.rootKey > 0 && lost && replaced.current) return focusTitleWhenDrawn(replaced.current);
     return undefined;
   }, [stack, stack.rootKey]);

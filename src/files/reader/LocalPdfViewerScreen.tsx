@@ -4,6 +4,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import { arabic, arabicName, WAIT_LABEL } from '../../ui/arabic';
 import { BackTitleBar } from '../../ui/BackTitleBar';
+import { focusTitle } from '../../ui/focus';
 import { boundedText } from '../../lib/boundedText';
 import { LoadBoundary } from '../../ui/LoadBoundary';
 import { retryingLazy } from '../../ui/retryingLazy';
@@ -36,14 +37,13 @@ export function LocalPdfViewerScreen({
   // Chosen once per screen: switching kinds later would start the document over.
   const [PdfDocumentView] = useState(() => readyReaderView() ?? lazyDocumentView());
   const dialog = useRef<HTMLDialogElement>(null);
-  const heading = useRef<HTMLHeadingElement>(null);
   const back = useRef(onBack);
   back.current = onBack;
   useLayoutEffect(() => {
     const d = dialog.current;
     if (!d) return;
     if (!d.open) d.showModal();
-    heading.current?.focus();
+    focusTitle(d);
     // A close request (Android's back gesture, Escape) goes through the navigation stack, so the
     // history entry of this screen goes with it and back is not spent twice.
     const ac = new AbortController();
@@ -91,8 +91,6 @@ export function LocalPdfViewerScreen({
           id="reader-title"
           {...arabic}
           data-testid="reader-title"
-          tabIndex={-1}
-          ref={heading}
           // At the start beside the back arrow, as on the grade screen's title bar; a long
           // name wraps rather than being cut on a narrow phone.
           sx={{

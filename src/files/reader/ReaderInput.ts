@@ -34,8 +34,15 @@ export function bindReaderInput(
     const box = container.getBoundingClientRect();
     return { x: x - box.left, y: y - box.top };
   };
-  const points = (list: TouchList): TouchPoint[] =>
-    [...list].map((t) => ({ id: t.identifier, ...local(t.clientX, t.clientY) }));
+  // One layout read for all the fingers of a touch event.
+  const points = (list: TouchList): TouchPoint[] => {
+    const box = container.getBoundingClientRect();
+    return [...list].map((t) => ({
+      id: t.identifier,
+      x: t.clientX - box.left,
+      y: t.clientY - box.top,
+    }));
+  };
 
   const finishPinch = (factor: number, focal: Point): void => {
     controller.zoomTo(startScale * factor, anchor, focal);

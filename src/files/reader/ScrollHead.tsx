@@ -4,6 +4,7 @@ import CheckIcon from '@mui/icons-material/Check';
 import { headTop, scrollForHead, type PageIndicatorState } from './PageIndicatorState';
 import { arabicName } from '../../ui/arabic';
 import { MIN_HIT_PX } from '../../ui/hitArea';
+import { focusLost } from '../../ui/focus';
 import { useValue } from '../../ui/useValue';
 
 /** The head, the page box and the go button are drawn as large as a thumb's target. */
@@ -70,8 +71,7 @@ export function ScrollHead(props: {
   useEffect(() => {
     if (snap.editing || !fromKeys.current) return;
     fromKeys.current = false;
-    const active = document.activeElement;
-    if (active === null || active === document.body)
+    if (focusLost())
       head.current?.querySelector<HTMLElement>('[role="button"]')?.focus({ preventScroll: true });
   }, [snap.editing]);
 
