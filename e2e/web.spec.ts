@@ -157,6 +157,64 @@ test.describe('web page tabs', () => {
     await expect(page).toHaveURL('about:blank');
   });
 
+  test('the title back steps back over the entries a site adds without a load', async ({
+    page,
+    appUrl,
+  }) => {
+    await openHome(page);
+    await openTab(page, 'Column');
+    await expect.poll(() => framePath(page)).toBe(SITE_HOME);
+    const site = page.frameLocator('[data-testid="web-view"]');
+    await site.locator('a[href="/site/trials/"]').first().click();
+    await site.locator('a[href="/site/trials/push.html"]').click();
+    await expect.poll(() => framePath(page)).toBe('/site/trials/push.html');
+    await site.locator('#push').click();
+    await site.locator('#push').click();
+    const search = async () => new URL((await webFrame(page)).url()).search;
+    await expect.poll(search).toBe('?step=2');
+
+    for (const [path, query] of [
+      ['/site/trials/push.html', '?step=1'],
+      ['/site/trials/push.html', ''],
+      ['/site/trials/', ''],
+      [SITE_HOME, ''],
+      [SITE_HOME, ''],
+    ] as const) {
+      await page.getByTestId('web-back').click();
+      await expect.poll(() => framePath(page)).toBe(path);
+      await expect.poll(search).toBe(query);
+    }
+    expect(page.url().startsWith(appUrl)).toBe(true);
+    await systemBack(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
+  test('straight from one site tab to the other, the back steps through the new tab only', async ({
+    page,
+    appUrl,
+  }) => {
+    await openHome(page);
+    await openTab(page, 'ChatGPT');
+    await expect.poll(() => framePath(page)).toBe(ASSISTANT_PAGE);
+    await follow(page, LESSONS);
+    await follow(page, EXAMS);
+    await openTab(page, 'Column');
+    await expect.poll(() => framePath(page)).toBe(SITE_HOME);
+    await follow(page, LESSONS);
+    await follow(page, EXAMS);
+
+    await page.getByTestId('web-back').click();
+    await expect.poll(() => framePath(page)).toBe(LESSONS);
+    await page.getByTestId('web-back').click();
+    await expect.poll(() => framePath(page)).toBe(SITE_HOME);
+    await page.getByTestId('web-back').click();
+    expect(await framePath(page)).toBe(SITE_HOME);
+    expect(page.url().startsWith(appUrl)).toBe(true);
+    // The pages left in the other tab cost no back action either.
+    await systemBack(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+
   test('the embedded site runs sandboxed on its own origin and cannot move the app', async ({
     page,
   }) => {
@@ -265,6 +323,27 @@ const behaviours: SiteBehaviour[] = [
         history.replaceState({ n: 3 }, '', '?swapped=3');
       }),
     lands: SITE_HOME,
+    backTo: SITE_HOME,
+  },
+  {
+    // In-page entries send the app nothing, so the reload on one looks like a new page.
+    name: 'links on, pushes an in-page entry, reloads on it and is taken back',
+    act: async (f, page) => {
+      await follow(page, LESSONS);
+      await f.evaluate(() => history.pushState({ n: 1 }, '', '?step=1'));
+      await f.evaluate(() => {
+        (window as { before?: boolean }).before = true;
+        setTimeout(() => location.reload(), 0);
+      });
+      await expect
+        .poll(async () =>
+          (await webFrame(page)).evaluate(() => (window as { before?: boolean }).before ?? false),
+        )
+        .toBe(false);
+      await systemBack(page);
+      await expect.poll(async () => new URL((await webFrame(page)).url()).search).toBe('');
+    },
+    lands: LESSONS,
     backTo: SITE_HOME,
   },
   {

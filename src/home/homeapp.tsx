@@ -20,6 +20,7 @@ import { appSettings } from '../platform/settings';
 import { homePages, type HomePage } from './homePages';
 import { APP_TITLE } from './homeTexts';
 import { HomePager } from './HomePager';
+import { AtRestContext } from '../ui/atRest';
 import { useValue } from '../ui/useValue';
 
 const BAR_HEIGHT = 56;
@@ -86,7 +87,11 @@ function HomeApp(): ReactNode {
             sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
             style={pageOffset(index - snap.position)}
           >
-            {pages[index] && <PageContent page={pages[index]} />}
+            {pages[index] && (
+              <AtRestContext.Provider value={snap.mounted.length === 1}>
+                <PageContent page={pages[index]} />
+              </AtRestContext.Provider>
+            )}
           </Box>
         ))}
       </Box>

@@ -1,8 +1,11 @@
 import type { ReactNode } from 'react';
 import { Listeners } from '../lib/Observable';
 
-/** Pages cover the screen; dialogs sit modal over what is below; both close on the system back action. */
-export type EntryKind = 'page' | 'dialog';
+/**
+ * Pages cover the screen; dialogs sit modal over what is below; both close on the system back
+ * action. A guard draws nothing: it only holds a history entry (see `pushGuard`).
+ */
+export type EntryKind = 'page' | 'dialog' | 'guard';
 
 export interface NavHandle {
   readonly id: number;
@@ -19,6 +22,10 @@ export interface NavEntry {
   readonly unique?: string;
   readonly render: (handle: NavHandle) => ReactNode;
   readonly handle: NavHandle;
+  /** A guard's: the history went below its entry, not by a move of the stack's own. */
+  readonly popped?: () => void;
+  /** A guard's: its history entry now exists. */
+  readonly inPlace?: () => void;
 }
 
 /** The slice of `window.history` the stack needs; the browser's own history is the back stack. */
@@ -27,6 +34,11 @@ export interface HistoryPort {
   pushState(state: unknown): void;
   replaceState(state: unknown): void;
   go(delta: number): void;
+  /**
+   * Moves `delta` of the app's own entries, however many entries an embedded frame added
+   * between them (a plain `go` counts those too).
+   */
+  traverse(delta: number): void;
   onPopState(listener: (state: unknown) => void): () => void;
 }
 
@@ -58,6 +70,12 @@ export class NavigationStack {
   private syncQueued = false;
   /** The depth our own `history.go` is walking to; its popstate must not close newer entries. */
   private ownMoveTarget: number | null = null;
+  /**
+   * The depth under the lowest guard closed since the last move: the history goes back there
+   * over its frame's entries, even where a newer entry would take the guard's place.
+   */
+  private guardFloor = Infinity;
+  private settledWaiters: (() => void)[] = [];
   private readonly listeners = new Listeners();
   private readonly unlisten: () => void;
 
@@ -103,7 +121,22 @@ export class NavigationStack {
     return open ? open.handle : this.push(kind, render, unique);
   }
 
+  /**
+   * Holds an app entry that draws nothing, on top of the history. A web page keeps one right
+   * under its frame's first page: an embedded site's entries are invisible to the app, and a
+   * step back too many then lands here, inside the app, instead of leaving it. Closing the
+   * guard walks back over the frame's entries in one move. `popped` runs when the history went
+   * below the guard by anything but the stack's own move (the system back, a frame's step).
+   */
+  pushGuard(popped: () => void, inPlace: () => void): NavHandle {
+    return this.add({ kind: 'guard', render: () => null, popped, inPlace });
+  }
+
   push(kind: EntryKind, render: (handle: NavHandle) => ReactNode, unique?: string): NavHandle {
+    return this.add(unique === undefined ? { kind, render } : { kind, render, unique });
+  }
+
+  private add(fields: Omit<NavEntry, 'id' | 'handle'>): NavHandle {
     const id = this.nextId++;
     const isOpen = () => this.entries.some((e) => e.id === id);
     const handle: NavHandle = {
@@ -113,12 +146,10 @@ export class NavigationStack {
       },
       close: () => this.close(id),
     };
-    const entry: NavEntry =
-      unique === undefined ? { id, kind, render, handle } : { id, kind, render, handle, unique };
+    const entry: NavEntry = { ...fields, id, handle };
     this.entries = [...this.entries, entry];
     if (this.historyDepth === this.entries.length - 1 && !this.syncQueued) {
-      this.historyDepth++;
-      this.history.pushState({ zarneloDepth: this.historyDepth });
+      this.pushEntry();
     } else {
       this.queueSync();
     }
@@ -135,10 +166,24 @@ export class NavigationStack {
     this.queueSync();
   }
 
+  /**
+   * Resolves once the history is where the stack wants it: after the moves that the closes and
+   * pushes made so far in this task need. An embedded frame made before that would have its
+   * first page recorded on an entry the move then leaves.
+   */
+  whenSettled(): Promise<void> {
+    return new Promise((resolve) => {
+      this.settledWaiters.push(resolve);
+      this.queueSync();
+    });
+  }
+
   private close(id: number): void {
-    const before = this.entries.length;
-    this.entries = this.entries.filter((e) => e.id !== id);
-    if (this.entries.length === before) return;
+    const closing = this.entries.find((e) => e.id === id);
+    if (!closing) return;
+    if (closing.kind === 'guard')
+      this.guardFloor = Math.min(this.guardFloor, this.entries.indexOf(closing));
+    this.entries = this.entries.filter((e) => e !== closing);
     this.changed();
     this.queueSync();
   }
@@ -149,8 +194,10 @@ export class NavigationStack {
     this.ownMoveTarget = null;
     // Entries pushed while our own move was under way are above its target: keep them.
     if (!ownMove && depth < this.entries.length) {
+      const gone = this.entries.slice(depth);
       this.entries = this.entries.slice(0, depth);
       this.changed();
+      for (const entry of gone) entry.popped?.();
     }
     this.queueSync();
   }
@@ -162,24 +209,34 @@ export class NavigationStack {
     queueMicrotask(() => {
       this.syncQueued = false;
       const want = this.entries.length;
-      if (this.historyDepth > want) {
+      const floor = Math.min(want, this.guardFloor);
+      const overGuard = this.guardFloor !== Infinity;
+      this.guardFloor = Infinity;
+      if (this.historyDepth > floor) {
         // The popstate that follows reports the new depth; until then pushes wait for it.
         this.syncQueued = true;
-        const delta = want - this.historyDepth;
-        this.ownMoveTarget = want;
+        const delta = floor - this.historyDepth;
+        this.ownMoveTarget = floor;
         const off = this.history.onPopState(() => {
           off();
           this.syncQueued = false;
           this.queueSync();
         });
-        this.history.go(delta);
+        if (overGuard) this.history.traverse(delta);
+        else this.history.go(delta);
       } else {
-        while (this.historyDepth < want) {
-          this.historyDepth++;
-          this.history.pushState({ zarneloDepth: this.historyDepth });
-        }
+        while (this.historyDepth < want) this.pushEntry();
+        const waiters = this.settledWaiters;
+        this.settledWaiters = [];
+        for (const settled of waiters) settled();
       }
     });
+  }
+
+  private pushEntry(): void {
+    this.historyDepth++;
+    this.history.pushState({ zarneloDepth: this.historyDepth });
+    this.entries[this.historyDepth - 1]?.inPlace?.();
   }
 
   private changed(): void {
@@ -195,6 +252,20 @@ export function browserHistory(win: Window = window): HistoryPort {
     pushState: (state) => win.history.pushState(state, ''),
     replaceState: (state) => win.history.replaceState(state, ''),
     go: (delta) => win.history.go(delta),
+    traverse: (delta) => {
+      // The navigation API lists the top window's own entries only, none of a frame's.
+      const nav = 'navigation' in win ? win.navigation : undefined;
+      const index = nav?.currentEntry?.index ?? -1;
+      const target = index >= 0 ? nav?.entries()[index + delta] : undefined;
+      if (!nav || !target) {
+        win.history.go(delta);
+        return;
+      }
+      const result = nav.traverseTo(target.key);
+      // A later move may cut this one short; its popstate then reports where the history is.
+      result.committed?.catch(() => undefined);
+      result.finished?.catch(() => undefined);
+    },
     onPopState: (listener) => {
       const h = (e: PopStateEvent) => listener(e.state);
       win.addEventListener('popstate', h);

@@ -111,7 +111,8 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
   useEffect(() => () => stack.dispose(), [stack]);
   useFocusReturn(stack, version);
   const lastPage = version.findLastIndex((entry) => entry.kind === 'page');
-  const top = version.length - 1;
+  // A guard draws nothing and covers nothing.
+  const top = version.findLastIndex((entry) => entry.kind !== 'guard');
   const replaced = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A new root takes the focus as a pushed screen does, unless something kept it.
@@ -144,10 +145,10 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
           <CoveredContext.Provider key={entry.id} value={index < lastPage}>
             <PageLayer entry={entry} covered={index < top} top={index === top} />
           </CoveredContext.Provider>
-        ) : (
+        ) : entry.kind === 'dialog' ? (
           // A dialog draws itself in a portal, modal over everything: MUI traps the focus in it.
           <Box key={entry.id}>{entry.render(entry.handle)}</Box>
-        ),
+        ) : null,
       )}
     </NavigationContext.Provider>
   );

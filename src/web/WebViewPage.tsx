@@ -1,9 +1,13 @@
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { langOf } from '../ui/arabic';
 import { BackTitleBar } from '../ui/BackTitleBar';
+import { useAtRest } from '../ui/atRest';
+import { useNavigation } from '../ui/navigation';
+import { useValue } from '../ui/useValue';
 import { frameSandbox } from './frameSandbox';
+import { browserJointHistory } from './FrameHistory';
 import { WebViewPageState } from './WebViewPageState';
 
 export interface WebViewPageProps {
@@ -16,7 +20,21 @@ const PAGE_GESTURES = 'pan-x pan-y pinch-zoom';
 
 /** One web address in an embedded frame under a title bar with an in-page back button. */
 export function WebViewPage({ url, title }: WebViewPageProps): ReactNode {
-  const [state] = useState(() => new WebViewPageState(url));
+  const nav = useNavigation();
+  const [state] = useState(
+    () =>
+      new WebViewPageState(url, browserJointHistory(), (popped, inPlace) =>
+        nav.pushGuard(popped, inPlace),
+      ),
+  );
+  const atRest = useAtRest();
+  const frameMade = useValue(state);
+  useEffect(() => {
+    if (!atRest) return undefined;
+    const stop = new AbortController();
+    void state.makeFrame(nav.whenSettled(), stop.signal);
+    return () => stop.abort();
+  }, [atRest, nav, state]);
   const attach = useCallback(
     (frame: HTMLIFrameElement | null) => {
       if (!frame) return undefined;
@@ -45,16 +63,24 @@ export function WebViewPage({ url, title }: WebViewPageProps): ReactNode {
         </Typography>
       </BackTitleBar>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', touchAction: PAGE_GESTURES }}>
-        <iframe
-          ref={attach}
-          data-testid="web-view"
-          title={title.trim()}
-          lang={langOf(title)}
-          src={state.m.href}
-          sandbox={frameSandbox(state.m.href, window.location.origin)}
-          onLoad={() => state.frameLoaded()}
-          style={{ flex: 1, width: '100%', height: '100%', border: 0, touchAction: PAGE_GESTURES }}
-        />
+        {frameMade && (
+          <iframe
+            ref={attach}
+            data-testid="web-view"
+            title={title.trim()}
+            lang={langOf(title)}
+            src={state.m.href}
+            sandbox={frameSandbox(state.m.href, window.location.origin)}
+            onLoad={() => state.frameLoaded()}
+            style={{
+              flex: 1,
+              width: '100%',
+              height: '100%',
+              border: 0,
+              touchAction: PAGE_GESTURES,
+            }}
+          />
+        )}
       </Box>
     </Box>
   );

@@ -17,6 +17,10 @@ export function memoryHistory(): HistoryPort {
       states[index] = state;
     },
     go(delta) {
+      this.traverse(delta);
+    },
+    // No frames here: the app's own entries are all there are.
+    traverse(delta) {
       index = Math.min(states.length - 1, Math.max(0, index + delta));
       setImmediate(() => {
         for (const l of listeners) l(states[index]);

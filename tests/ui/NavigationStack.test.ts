@@ -25,6 +25,12 @@ class FakeHistory implements HistoryPort {
       for (const l of this.listeners) l(this.state);
     }, 0);
   }
+  traverse(delta: number): void {
+    this.traversals.push(delta);
+    this.go(delta);
+  }
+  /** The moves asked to skip a frame's entries. */
+  traversals: number[] = [];
   onPopState(listener: (state: unknown) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
@@ -145,5 +151,71 @@ describe('navigation stack and browser history', () => {
     const next = nav.pushUnique('grade', 'page', () => 'grade');
     expect(next.id).not.toBe(first.id);
     expect(ids()).toEqual([summaries.id, next.id]);
+  });
+
+  it('a guard reports a back that went below it, but not its own close', async () => {
+    const { history, nav } = setup();
+    const popped = vi.fn();
+    const inPlace = vi.fn();
+    const guard = nav.pushGuard(popped, inPlace);
+    await settle();
+    expect(inPlace).toHaveBeenCalledOnce();
+    expect(history.index).toBe(1);
+    history.go(-1);
+    await settle();
+    expect(popped).toHaveBeenCalledOnce();
+    expect(guard.isOpen).toBe(false);
+
+    const again = nav.pushGuard(popped, inPlace);
+    await settle();
+    again.close();
+    await settle();
+    expect(popped).toHaveBeenCalledOnce();
+    expect(history.index).toBe(0);
+  });
+
+  it('closing a guard walks over the frame entries above it; other closes step plainly', async () => {
+    const { history, nav } = setup();
+    const guard = nav.pushGuard(vi.fn(), vi.fn());
+    const dialog = nav.push('dialog', () => 'dialog');
+    await settle();
+    dialog.close();
+    await settle();
+    expect(history.traversals).toEqual([]);
+    guard.close();
+    await settle();
+    expect(history.traversals).toEqual([-1]);
+    expect(history.index).toBe(0);
+  });
+
+  it('a guard pushed as the old one closes gets an entry of its own, after the walk', async () => {
+    const { history, nav } = setup();
+    const old = nav.pushGuard(vi.fn(), vi.fn());
+    await settle();
+    const inPlace = vi.fn();
+    old.close();
+    nav.pushGuard(vi.fn(), inPlace);
+    expect(inPlace).not.toHaveBeenCalled();
+    await settle();
+    expect(inPlace).toHaveBeenCalledOnce();
+    expect(history.index).toBe(1);
+    expect(history.entries).toHaveLength(2);
+  });
+
+  it('is settled only once the moves of the closes made so far are done', async () => {
+    const { history, nav } = setup();
+    const page = nav.push('page', () => 'grade');
+    await settle();
+    let settled = false;
+    page.close();
+    void nav.whenSettled().then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    await settle();
+    expect(settled).toBe(true);
+    expect(history.index).toBe(0);
   });
 });

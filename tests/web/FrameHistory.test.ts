@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FrameHistory, type JointHistory } from '../../src/web/FrameHistory';
+import { FrameHistory, type HoldGuard, type JointHistory } from '../../src/web/FrameHistory';
 import { frameSandbox } from '../../src/web/frameSandbox';
 import { WebViewPageState } from '../../src/web/WebViewPageState';
 
@@ -49,8 +49,35 @@ class Tab implements JointHistory {
     const from = this.entries[this.index]?.doc;
     this.index = target;
     const to = this.entries[target]?.doc;
+    if (this.guardAt >= 0 && this.index < this.guardAt) {
+      // The app's popstate: the history went below the guard's entry. It comes before the
+      // frame's load: the top window's step is within its document, the frame's is not.
+      const popped = this.guardPopped;
+      this.guardAt = -1;
+      popped();
+    }
     if (target >= this.frameStart && to !== undefined && to !== from) this.onLoad();
   }
+
+  /** The app's entry held on top while the frame shows, with the frame's page at the time. */
+  guardAt = -1;
+  private guardPopped: () => void = () => undefined;
+
+  readonly holdGuard: HoldGuard = (popped, inPlace) => {
+    this.push(this.entries[this.index]?.doc);
+    this.guardAt = this.index;
+    this.guardPopped = popped;
+    inPlace();
+    const at = this.guardAt;
+    return {
+      // As the navigation stack does: one move to the entry under the guard, over the frame's.
+      close: () => {
+        if (this.guardAt !== at) return;
+        this.guardAt = -1;
+        this.index = at - 1;
+      },
+    };
+  };
 
   link(): void {
     this.push(this.nextDoc++);
@@ -78,13 +105,14 @@ class Tab implements JointHistory {
     if (this.entries.length > this.cap) {
       this.entries.shift();
       this.frameStart--;
+      if (this.guardAt >= 0) this.guardAt--;
     }
     this.index = this.entries.length - 1;
   }
 }
 
-function frameIn(tab: Tab): FrameHistory {
-  const frame = new FrameHistory(tab);
+function frameIn(tab: Tab, guarded = false): FrameHistory {
+  const frame = new FrameHistory(tab, guarded ? tab.holdGuard : undefined);
   tab.onLoad = () => frame.frameLoaded();
   frame.frameLoaded();
   return frame;
@@ -298,6 +326,84 @@ describe('frame back steps', () => {
   });
 });
 
+describe('frame back steps over a guard entry', () => {
+  // In-page entries send the top window nothing; a reload on one then looks like a link, and
+  // stepping back off it reloads the frame like a system back: the count ends one too high.
+  const overCounted: Action[] = ['link', 'hash', 'reload', 'systemBack'];
+
+  it.each<{ name: string; actions: Action[]; bare: number | 'left'; guarded: number }>([
+    { name: 'a count one too high', actions: overCounted, bare: 'left', guarded: 0 },
+    // Counted only once the guard makes a count too high harmless.
+    {
+      name: 'in-page entries after a link',
+      actions: ['link', 'hash', 'hash'],
+      bare: 1,
+      guarded: 0,
+    },
+    {
+      name: 'in-page entries, then a link',
+      actions: ['hash', 'hash', 'link'],
+      bare: 0,
+      guarded: 0,
+    },
+    { name: 'a replace of the first page', actions: ['replace'], bare: 1, guarded: 1 },
+  ])('$name: three title backs show $bare bare, $guarded over a guard', ({ actions, ...want }) => {
+    for (const guarded of [false, true]) {
+      const tab = new Tab();
+      const frame = frameIn(tab, guarded);
+      run(tab, frame, [...actions, 'titleBack', 'titleBack', 'titleBack']);
+      expect(tab.shown).toBe(guarded ? want.guarded : want.bare);
+    }
+  });
+
+  it('a step past the first page puts the guard back, and the next pages count again', async () => {
+    const tab = new Tab();
+    const frame = frameIn(tab, true);
+    run(tab, frame, [...overCounted, 'titleBack', 'titleBack']);
+    expect(tab.shown).toBe(0);
+    expect(tab.guardAt).toBe(tab.index);
+    expect(await frame.canGoBack()).toBe(false);
+    run(tab, frame, ['link', 'titleBack']);
+    expect(tab.shown).toBe(0);
+    frame.release();
+    expect(tab.index).toBe(tab.frameStart);
+  });
+
+  it('the system back on the first page still leaves the screen', () => {
+    const tab = new Tab();
+    const frame = frameIn(tab, true);
+    run(tab, frame, ['link', 'systemBack']);
+    expect(tab.shown).toBe(0);
+    tab.go(-1);
+    expect(tab.shown).toBe('left');
+  });
+
+  it.each([1, 2, 3, 4, 5, 6])(
+    'everything a site and the pupil can do, walk %i: the title back and the release stay',
+    (seed) => {
+      let state = seed * 104729;
+      const random = (): number => {
+        state = (state * 48271) % 2147483647;
+        return state / 2147483647;
+      };
+      const kinds: Action[] = ['link', 'hash', 'replace', 'reload', 'systemBack', 'titleBack'];
+      for (let round = 0; round < 20; round++) {
+        const tab = new Tab({ staleForward: round % 3 });
+        const frame = frameIn(tab, true);
+        for (let i = 0; i < 30; i++) {
+          const a = kinds[Math.floor(random() * kinds.length)] ?? 'link';
+          // The system back from the guard leaves the screen; that is not a step to check.
+          if (a === 'systemBack' && tab.index === tab.guardAt) continue;
+          run(tab, frame, [a]);
+          expect(tab.shown).not.toBe('left');
+        }
+        frame.release();
+        expect(tab.index).toBe(tab.frameStart);
+      }
+    },
+  );
+});
+
 describe('web page state', () => {
   it('parses the request on first use and keeps it', () => {
     const state = new WebViewPageState('http://127.0.0.1:9/site/product/login/sitemap', new Tab());
@@ -324,6 +430,25 @@ describe('web page state', () => {
     state.discarded(controller);
     expect(state.webController).toBeNull();
     expect(tab.index).toBe(1);
+  });
+
+  it('makes its frame once the history is settled, and not for a page already gone', async () => {
+    const state = new WebViewPageState('http://127.0.0.1:9/site/', new Tab());
+    let settle = (): void => undefined;
+    const settled = new Promise<void>((resolve) => (settle = resolve));
+    const made = state.makeFrame(settled, new AbortController().signal);
+    await Promise.resolve();
+    expect(state.getSnapshot()).toBe(false);
+    settle();
+    await made;
+    expect(state.getSnapshot()).toBe(true);
+
+    const passed = new WebViewPageState('http://127.0.0.1:9/site/', new Tab());
+    const gone = new AbortController();
+    const later = passed.makeFrame(Promise.resolve(), gone.signal);
+    gone.abort();
+    await later;
+    expect(passed.getSnapshot()).toBe(false);
   });
 
   it('a late discard of an old frame leaves the newer controller alone', () => {
