@@ -6,13 +6,14 @@ export const themeFrames: FrameSource = { current: undefined };
 let loading: Promise<void> | undefined;
 
 /**
- * Fetches the toolkit's theme (and with it the toolkit) into `themeFrames`. A first screen
+ * Fetches the toolkit's theme and notice bar (and with them the toolkit) into `themeFrames`. A first screen
  * drawn without the toolkit does not wait for it. A failed load is tried again at the next call.
  */
 export function loadThemeFrame(): Promise<void> {
   loading ??= import('./ThemeFrame').then(
     (m) => {
       themeFrames.current = m.ThemeFrame;
+      themeFrames.noticeBar = m.NoticeSnackbar;
     },
     (e: unknown) => {
       loading = undefined;

@@ -9,14 +9,14 @@ import {
   type ReactNode,
 } from 'react';
 import type { NoticeArea } from './NoticeArea';
-import { LayerFrame } from './LayerFrame';
+import { LayerFrame, useFrameSource } from './LayerFrame';
 import type { NoticeSnackbarProps } from './NoticeSnackbar';
 
 type Bar = ComponentType<NoticeSnackbarProps>;
 
 /**
- * The first screen shows no notice: the notice's code comes with the toolkit's, when the
- * first notice is shown (no suspending: its reveal would wait on a timer).
+ * The first screen shows no notice: the notice's code comes with the toolkit's theme, or when
+ * a notice is shown before it (no suspending: its reveal would wait on a timer).
  */
 function loadBar(): Promise<Bar> {
   return import('./NoticeSnackbar').then((m) => m.NoticeSnackbar);
@@ -37,17 +37,20 @@ export function NoticeHost({ children }: { children: ReactNode }): ReactNode {
   const [open, setOpen] = useState(false);
   const nextKey = useRef(1);
   const [bottomInset, setBottomInset] = useState(0);
-  const [NoticeBar, setNoticeBar] = useState<Bar | null>(null);
+  const frames = useFrameSource();
+  const [loadedBar, setLoadedBar] = useState<Bar | null>(null);
+  const NoticeBar = loadedBar ?? frames.noticeBar;
   const show = useMemo(
     () => (text: string, durationMs: number) => {
       setNotice({ key: nextKey.current++, text, durationMs });
       setOpen(true);
+      if (frames.noticeBar) return;
       loadBar().then(
-        (bar) => setNoticeBar(() => bar),
+        (bar) => setLoadedBar(() => bar),
         (e: unknown) => console.error('the notice could not be shown', e),
       );
     },
-    [],
+    [frames],
   );
   return (
     <NoticeContext.Provider value={show}>
