@@ -384,14 +384,23 @@ test.describe('before the service worker holds the app', () => {
     await onboarding(page);
     await context.setOffline(true);
     await pressGo(page);
+    await expect(page.getByTestId('start-picture')).toHaveAttribute('src', /404\.png$/);
     await page.clock.runFor(5000);
+    await expect(dialog(page)).toHaveCount(0);
+
     await context.setOffline(false);
     await goButton(page).click();
+    await expect(page.getByTestId('start-picture')).toHaveAttribute('src', /waiting\.gif$/);
     await page.clock.runFor(5000);
     await expect(home(page)).toBeVisible();
     const bar = page.locator('.MuiBottomNavigation-root');
     await expect(bar).toHaveCSS('background-color', 'rgb(18, 18, 18)');
     await expect(page.getByTestId('home-tab-0')).toHaveCSS('color', 'rgb(144, 202, 249)');
+    // The toolkit's own default would set its labels in Roboto.
+    await expect(bar.locator('.MuiBottomNavigationAction-label').first()).toHaveCSS(
+      'font-family',
+      /^Cairo,/,
+    );
   });
 });
 
