@@ -6,6 +6,7 @@ import { cspPlugin } from './scripts/cspPlugin.ts';
 import { productionSettingsGuard } from './scripts/productionSettings.ts';
 import { fixedFaceTexts } from './scripts/fixedFaceTexts.ts';
 import { fontSubsetPlugin } from './scripts/fontSubsetPlugin.ts';
+import { sqliteTrimPlugin } from './scripts/sqliteTrimPlugin.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -92,8 +93,9 @@ export default defineConfig({
       devOptions: { enabled: false },
     }),
   ],
-  // The database worker uses top-level await; the default iife format cannot hold it.
-  worker: { format: 'es' },
+  // The database worker uses top-level await; the default iife format cannot hold it. Workers
+  // are built without the plugins above; SQLite's unused parts stay out of its worker.
+  worker: { format: 'es', plugins: () => [sqliteTrimPlugin()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: { port: Number(process.env.PORT ?? 5173), strictPort: true },
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
@@ -103,11 +105,18 @@ export default defineConfig({
       output: {
         codeSplitting: {
           groups: [
-            // React and MUI change far less often than the app: in their own chunk an update
-            // of the app leaves them in the service worker's cache.
+            // React and MUI change far less often than the app: in chunks of their own an
+            // update of the app leaves them in the service worker's cache. Apart, because the
+            // first screens are drawn without MUI and must not wait for it.
             {
-              name: 'react-mui',
-              test: /[\\/]node_modules[\\/](react|react-dom|scheduler|@mui|@emotion)[\\/]/,
+              name: 'react',
+              test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/,
+              priority: 2,
+            },
+            {
+              name: 'mui',
+              test: /[\\/]node_modules[\\/](@mui|@emotion)[\\/]/,
+              priority: 1,
             },
           ],
         },

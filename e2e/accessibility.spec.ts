@@ -385,6 +385,10 @@ test.describe('every control is easy to hit and drawn at its own size', () => {
 
   test('offline retry', async ({ page, context }) => {
     await openHome(page);
+    // The button's face is the one the entry notice brings in; the service worker may not
+    // hold the faces yet, so it is in the page before the link goes.
+    await expect(page.getByRole('alert')).toBeVisible();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
     await context.setOffline(true);
     await page.locator('[data-testid="grade-card"][data-grade="books5"]').click();
     await expectHitArea(page, {

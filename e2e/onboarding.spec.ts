@@ -373,6 +373,35 @@ test.describe('before the service worker holds the app', () => {
     await expect(home(page)).toBeVisible();
     expect(await storeQuery(page, 'configi')).toHaveLength(1);
   });
+
+  // The welcome pages and the start dialog are drawn before the toolkit's theme has arrived;
+  // the home page after them must still be in it (here the dark one, which is not the default).
+  test('the home page after the welcome pages is in the theme, also when it came late', async ({
+    page,
+    context,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await onboarding(page);
+    await context.setOffline(true);
+    await pressGo(page);
+    await expect(page.getByTestId('start-picture')).toHaveAttribute('src', /404\.png$/);
+    await page.clock.runFor(5000);
+    await expect(dialog(page)).toHaveCount(0);
+
+    await context.setOffline(false);
+    await goButton(page).click();
+    await expect(page.getByTestId('start-picture')).toHaveAttribute('src', /waiting\.gif$/);
+    await page.clock.runFor(5000);
+    await expect(home(page)).toBeVisible();
+    const bar = page.locator('.MuiBottomNavigation-root');
+    await expect(bar).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect(page.getByTestId('home-tab-0')).toHaveCSS('color', 'rgb(144, 202, 249)');
+    // The toolkit's own default would set its labels in Roboto.
+    await expect(bar.locator('.MuiBottomNavigationAction-label').first()).toHaveCSS(
+      'font-family',
+      /^Cairo,/,
+    );
+  });
 });
 
 test('the waiting dialog dismissed at 2 s still leads home at 5 s', async ({ page }) => {

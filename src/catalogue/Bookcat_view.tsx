@@ -1,93 +1,44 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { assetUrl } from '../lib/assetUrl';
 import { arabic } from '../ui/arabic';
-import { ellipsisLine } from '../ui/ellipsisLine';
 import { CategoryTitle } from './CategoryTitle';
 import { liststsic, type CardTexts } from '../tables/liststsic';
 import { RestaurantList } from './RestaurantList';
+import './stageList.css';
 
-const greyBold = {
-  color: 'text.secondary',
-  fontWeight: 700,
-  fontSize: 15,
-  maxWidth: '100%',
-} as const;
+// Plain elements with static rules: the stage list is most of the home page's first frame.
 
 function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): ReactNode {
   const [first, second, picture] = texts;
   return (
-    <Box
-      data-testid="stage-card"
-      data-stage={stage}
-      sx={{ borderBottom: 1, borderColor: 'divider' }}
-    >
-      <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1, py: 1 }}>
-        <Box
-          component="img"
-          src={assetUrl(picture)}
-          alt=""
-          sx={{ width: 80, height: 80, flexShrink: 0, objectFit: 'cover', borderRadius: '12px' }}
-        />
-        <Box
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'flex-end',
-            textAlign: 'right',
-          }}
-        >
-          <Typography
-            component="h3"
-            data-testid="stage-name"
-            {...arabic}
-            sx={{
-              fontWeight: 700,
-              fontSize: 20,
-              maxWidth: '100%',
-              ...ellipsisLine,
-            }}
-          >
+    <div className="stage-card" data-testid="stage-card" data-stage={stage}>
+      <div className="stage-head">
+        <img className="stage-picture" src={assetUrl(picture)} alt="" />
+        <div className="stage-texts">
+          <h3 className="stage-name one-line" data-testid="stage-name" {...arabic}>
             {stage}
-          </Typography>
-          <Typography {...arabic} sx={{ ...greyBold, whiteSpace: 'pre-wrap' }}>
+          </h3>
+          <p className="stage-grey" {...arabic}>
             {first}
-          </Typography>
-          <Typography
-            {...arabic}
-            data-testid="stage-note"
-            sx={{
-              ...greyBold,
-              whiteSpace: 'pre-wrap',
-              overflow: 'hidden',
-              display: '-webkit-box',
-              WebkitLineClamp: 2,
-              WebkitBoxOrient: 'vertical',
-              // Room below the clip for the Arabic glyphs' tails, taking no room in the layout.
-              pb: '4px',
-              mb: '-4px',
-            }}
-          >
+          </p>
+          <p className="stage-grey stage-note" data-testid="stage-note" {...arabic}>
             {second}
-          </Typography>
-        </Box>
-      </Box>
+          </p>
+        </div>
+      </div>
       <RestaurantList stage={stage} />
-    </Box>
+    </div>
   );
 }
 
 /** The stage list: a heading, then one card per stage with its strip of grades. */
 export function Bookcat_view(): ReactNode {
   return (
-    <Box>
+    <div>
       <CategoryTitle title="المراحل الدراسية " />
       {[...liststsic.livelmain].map(([stage, texts]) => (
         <StageCard key={stage} stage={stage} texts={texts} />
       ))}
-    </Box>
+    </div>
   );
 }

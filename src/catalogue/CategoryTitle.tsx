@@ -1,19 +1,12 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { arabic } from '../ui/arabic';
+import './stageList.css';
 
 /** A bold heading at the start of its row, indented from both edges. */
 export function CategoryTitle({ title }: { title: string }): ReactNode {
   return (
-    <Box sx={{ display: 'flex', px: 2, pt: 2, pb: 1 }}>
-      <Typography
-        component="h2"
-        {...arabic}
-        sx={{ fontWeight: 700, fontSize: 16, whiteSpace: 'pre-wrap', minWidth: 0 }}
-      >
-        {title}
-      </Typography>
-    </Box>
+    <div className="category-title">
+      <h2 {...arabic}>{title}</h2>
+    </div>
   );
 }

@@ -1,26 +1,17 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Card from '@mui/material/Card';
-import CardActionArea from '@mui/material/CardActionArea';
-import Typography from '@mui/material/Typography';
 import { arabic } from '../ui/arabic';
-import { ellipsisLine } from '../ui/ellipsisLine';
 import { useNavigation } from '../ui/navigation';
 import { assetUrl } from '../lib/assetUrl';
 import { liststsic } from '../tables/liststsic';
 import { listusbook as Listusbook } from './listusbook';
 import { cardWidth, stripHeight } from './stripSizes';
 import { useWindowWidth } from '../ui/useWindowWidth';
+import './stageList.css';
 
-const cardText = {
-  color: 'text.secondary',
-  fontWeight: 700,
-  fontSize: 15,
-  maxWidth: '100%',
-  px: 0.5,
-} as const;
-
-/** The horizontal strip of one stage's grade cards; a card opens its grade screen. */
+/**
+ * The horizontal strip of one stage's grade cards; a card opens its grade screen. Plain
+ * elements with static rules: the cards are drawn in the home page's first frame.
+ */
 export function RestaurantList({ stage }: { stage: string }): ReactNode {
   const width = useWindowWidth();
   const nav = useNavigation();
@@ -35,68 +26,29 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
   };
 
   return (
-    <Box
-      data-testid="grade-strip"
-      sx={{
-        height: stripHeight(width),
-        display: 'flex',
-        gap: 1,
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        px: 1,
-        pb: 1,
-      }}
-    >
+    <div className="grade-strip" data-testid="grade-strip" style={{ height: stripHeight(width) }}>
       {[...grades].map(([gradeKey, [title, caption, picture]]) => (
-        <Card
+        <div
           key={gradeKey}
-          variant="outlined"
+          className="grade-card"
           data-testid="grade-card"
           data-grade={gradeKey}
-          sx={{ width: cardWidth(width), flexShrink: 0, borderRadius: '12px' }}
+          style={{ width: cardWidth(width) }}
         >
-          <CardActionArea
-            onClick={() => open(title, gradeKey)}
-            sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-          >
-            <Box
-              sx={{
-                flex: 1,
-                minHeight: 0,
-                width: '100%',
-                display: 'flex',
-                justifyContent: 'center',
-                borderBottom: 1,
-                borderColor: 'divider',
-              }}
-            >
-              <Box
-                component="img"
-                src={assetUrl(picture)}
-                alt=""
-                sx={{ width: 90, height: '100%', objectFit: 'cover' }}
-              />
-            </Box>
-            <Typography
-              {...arabic}
-              data-testid="grade-title"
-              sx={{
-                ...cardText,
-                ...ellipsisLine,
-              }}
-            >
+          <button type="button" className="grade-card-action" onClick={() => open(title, gradeKey)}>
+            <div className="grade-card-picture-box">
+              <img className="grade-card-picture" src={assetUrl(picture)} alt="" />
+            </div>
+            <p className="grade-card-text one-line" {...arabic} data-testid="grade-title">
               {title}
-            </Typography>
-            <Typography
-              {...arabic}
-              align="center"
-              sx={{ ...cardText, whiteSpace: 'pre-wrap', pb: 0.5 }}
-            >
+            </p>
+            <p className="grade-card-text grade-card-caption" {...arabic}>
               {caption}
-            </Typography>
-          </CardActionArea>
-        </Card>
+            </p>
+            <span className="grade-card-highlight" />
+          </button>
+        </div>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -22,7 +22,12 @@ async function appReachable(): Promise<boolean> {
  * the app can be reached again this page starts over; the first run is recorded by then, so
  * it starts on the home page.
  */
-export function LazyHome(): ReactNode {
+export function LazyHome({
+  load = loadHome,
+}: {
+  /** The home page's code, with whatever else must be here before it draws. */
+  load?: () => Promise<ComponentType>;
+}): ReactNode {
   const [Home, setHome] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
@@ -35,7 +40,7 @@ export function LazyHome(): ReactNode {
       }
       if (live) retry = systemClock.setTimer(() => void startOverWhenReachable(), RETRY_MS);
     };
-    loadHome().then(
+    load().then(
       (loaded) => live && setHome(() => loaded),
       () => void startOverWhenReachable(),
     );
@@ -43,6 +48,6 @@ export function LazyHome(): ReactNode {
       live = false;
       systemClock.clearTimer(retry);
     };
-  }, []);
+  }, [load]);
   return Home ? <Home /> : null;
 }

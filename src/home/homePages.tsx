@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import HomeRoundedIcon from '@mui/icons-material/HomeRounded';
 import ViewWeekOutlinedIcon from '@mui/icons-material/ViewWeekOutlined';
 import { Happbook } from './Happbook';
@@ -17,12 +16,7 @@ export interface HomePage {
 
 // The same picture selected or not: an <img> ignores the bar's highlight colour.
 const assistantPicture = (
-  <Box
-    component="img"
-    src={assetUrl('rr.png')}
-    alt=""
-    sx={{ width: 35, height: 35, display: 'block' }}
-  />
+  <img src={assetUrl('rr.png')} alt="" style={{ width: 35, height: 35, display: 'block' }} />
 );
 
 /** The shell's three pages in pager order, each with its bottom-bar item. */

@@ -7,12 +7,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import AppBar from '@mui/material/AppBar';
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Box from '@mui/material/Box';
 import Paper from '@mui/material/Paper';
-import Toolbar from '@mui/material/Toolbar';
 import { setingconn } from '../net/setingconn';
 import { ColorCyclingText } from '../ui/ColorCyclingText';
 import { useNoticeArea, useNoticeBottomInset } from '../ui/notices';
@@ -22,6 +19,7 @@ import { APP_TITLE } from './homeTexts';
 import { HomePager } from './HomePager';
 import { AtRestContext } from '../ui/atRest';
 import { useValue } from '../ui/useValue';
+import './home.css';
 
 const BAR_HEIGHT = 56;
 
@@ -58,14 +56,11 @@ function HomeApp(): ReactNode {
   }, [notices]);
 
   return (
-    <Box
-      data-testid="homeapp"
-      data-selected-index={snap.selectedIndex}
-      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}
-    >
-      {/* On the primary blue the title's purple and blue would all but vanish. */}
-      <AppBar position="static" color="default">
-        <Toolbar sx={{ justifyContent: 'center' }}>
+    <div className="homeapp" data-testid="homeapp" data-selected-index={snap.selectedIndex}>
+      {/* On the primary blue the title's purple and blue would all but vanish: the bar is
+          the toolkit's default-coloured app bar, drawn with static rules. */}
+      <header className="home-bar">
+        <div className="home-toolbar">
           <ColorCyclingText
             text={APP_TITLE}
             fontSize={20}
@@ -73,18 +68,15 @@ function HomeApp(): ReactNode {
             component="h1"
             testId="app-title"
           />
-        </Toolbar>
-      </AppBar>
+        </div>
+      </header>
       {/* No scroll box and no gesture handlers: swipes and wheels cannot move the pages. */}
-      <Box
-        data-testid="home-pager"
-        sx={{ position: 'relative', flex: 1, minHeight: 0, overflow: 'clip' }}
-      >
+      <div className="home-pager" data-testid="home-pager">
         {snap.mounted.map((index) => (
-          <Box
+          <div
             key={index}
+            className="home-page"
             data-page={index}
-            sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}
             style={pageOffset(index - snap.position)}
           >
             {pages[index] && (
@@ -92,9 +84,9 @@ function HomeApp(): ReactNode {
                 <PageContent page={pages[index]} />
               </AtRestContext.Provider>
             )}
-          </Box>
+          </div>
         ))}
-      </Box>
+      </div>
       <Paper elevation={8} square>
         <BottomNavigation
           value={snap.selectedIndex}
@@ -117,7 +109,7 @@ function HomeApp(): ReactNode {
           ))}
         </BottomNavigation>
       </Paper>
-    </Box>
+    </div>
   );
 }
 

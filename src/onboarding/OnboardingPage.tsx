@@ -1,17 +1,14 @@
-import type { ReactNode } from 'react';
-import ArrowForward from '@mui/icons-material/ArrowForward';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
+import type { CSSProperties, ReactNode } from 'react';
 import { assetUrl } from '../lib/assetUrl';
 import { argbToCss } from '../lib/argbToCss';
 import { FORWARD_COLOR } from './colors';
 import { arabic, arabicName } from '../ui/arabic';
-import { hitArea } from '../ui/hitArea';
+import { PlainIcon } from '../ui/PlainIcon';
 import { DOT_BASE } from './dots';
 import type { ItemData } from '../tables/ItemData';
 import { WithPages } from '../tables/WithPages';
+import '../ui/hitArea.css';
+import './onboarding.css';
 
 export const GO_TEXT = 'ذهاب';
 export const FORWARD_LABEL = 'التالي';
@@ -24,6 +21,10 @@ const DOTS_ROOM = 10 + DOT_BASE * 3 + 8;
 const HANDLE_ROOM = 24 + 8;
 /** The page whose picture runs straight into its text. */
 const NO_GAP_PAGE = 4;
+/** The toolkit's forward arrow. */
+const ARROW_FORWARD = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+
+const LINE_STYLE: CSSProperties = { ...WithPages.style };
 
 interface Props {
   item: ItemData;
@@ -35,105 +36,69 @@ interface Props {
 
 /** Keeps its place in the evenly spread column without taking any room. */
 function Nothing(): ReactNode {
-  return <Box sx={{ width: 0, height: 0, flex: 'none' }} />;
+  return <div className="onboarding-nothing" />;
 }
 
 /** One welcome page: forward button or nothing, picture, gap, go button or nothing, lines. */
 export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Props): ReactNode {
   const last = index === lastIndex;
   return (
-    <Box
+    <div
       data-testid="onboarding-page"
-      sx={{
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        bgcolor: argbToCss(item.color),
-        display: 'flex',
-        flexDirection: 'column',
-        justifyContent: 'space-evenly',
-        alignItems: 'center',
-        pb: `${DOTS_ROOM}px`,
-      }}
+      className="onboarding-page"
+      style={{ backgroundColor: argbToCss(item.color), paddingBottom: DOTS_ROOM }}
     >
       {last ? (
         <Nothing />
       ) : (
-        <Box sx={{ alignSelf: 'stretch', display: 'flex', justifyContent: 'flex-end' }}>
-          <IconButton
+        <div className="onboarding-forward-row">
+          <button
+            type="button"
+            className="onboarding-forward"
             aria-label={FORWARD_LABEL}
             {...arabicName}
             data-testid="onboarding-forward"
             onClick={onForward}
-            sx={{ color: argbToCss(FORWARD_COLOR) }}
+            style={{ color: argbToCss(FORWARD_COLOR) }}
           >
-            <ArrowForward sx={{ fontSize: 50 }} />
-          </IconButton>
-        </Box>
+            <PlainIcon path={ARROW_FORWARD} />
+          </button>
+        </div>
       )}
-      <Box
-        component="img"
+      {/* On a short screen the picture gives way, still uncut, so that the lines all show. */}
+      <img
+        className="onboarding-picture"
         data-testid="onboarding-picture"
         src={assetUrl(item.image)}
         alt=""
         draggable={false}
-        // On a short screen the picture gives way, still uncut, so that the lines all show.
-        sx={{ height: 300, minHeight: 0, maxWidth: '100%', objectFit: 'contain', flex: '0 1 auto' }}
       />
-      <Box
+      <div
         data-testid="onboarding-gap"
-        sx={{ height: index === NO_GAP_PAGE ? 0 : 30, flex: 'none' }}
+        style={{ height: index === NO_GAP_PAGE ? 0 : 30, flex: 'none' }}
       />
       {last ? (
-        <Box sx={{ pb: '20px', flex: 'none' }}>
-          <Button
-            onClick={onGo}
-            {...arabic}
-            sx={{
-              ...hitArea,
-              fontSize: 20,
-              color: '#fff',
-              bgcolor: 'rgba(255, 255, 255, 0.1)',
-              textTransform: 'none',
-              '&:hover': { bgcolor: 'rgba(255, 255, 255, 0.2)' },
-            }}
-          >
+        <div className="onboarding-go-row">
+          <button type="button" className="onboarding-go hit-area" onClick={onGo} {...arabic}>
             {GO_TEXT}
-          </Button>
-        </Box>
+          </button>
+        </div>
       ) : (
         <Nothing />
       )}
-      <Box
-        sx={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          flex: 'none',
-          alignSelf: 'stretch',
-          px: `${HANDLE_ROOM}px`,
-        }}
-      >
+      <div className="onboarding-lines" style={{ paddingInline: HANDLE_ROOM }}>
         {[item.line1, item.line2, item.line3].map((line, i) => (
-          // pre-wrap keeps each line's own spaces and still wraps it within the page.
-          <Typography
+          <p
             key={i}
-            component="p"
+            className="onboarding-line"
             {...arabic}
             data-testid="onboarding-line"
-            style={{ ...WithPages.style, whiteSpace: 'pre-wrap' }}
-            sx={{
-              color: 'text.primary',
-              m: 0,
-              maxWidth: '100%',
-              textAlign: 'center',
-              overflowWrap: 'anywhere',
-            }}
+            style={LINE_STYLE}
           >
             {line}
-          </Typography>
+          </p>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }

@@ -1,16 +1,18 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import ArrowBackIos from '@mui/icons-material/ArrowBackIos';
-import Box from '@mui/material/Box';
 import { liststsic } from '../tables/liststsic';
-import { dilog_pro } from '../dialogs/dilog_pro';
 import { LiquidSwipe } from '../ui/LiquidSwipe';
+import { PlainIcon } from '../ui/PlainIcon';
 import { useNavigation } from '../ui/navigation';
 import type { NavigationStack } from '../ui/NavigationStack';
 import { DOT_SLOT } from './dots';
-import type { StartContext } from '../dialogs/dilogstart';
+import { dilogstart, type StartContext } from '../dialogs/dilogstart';
 import { OnboardingPage } from './OnboardingPage';
 import { woolkmscreenState, type DotLook } from './woolkmscreenState';
 import { useValue } from '../ui/useValue';
+import './onboarding.css';
+
+/** The toolkit's back chevron, drawn as the swipe handle. */
+const ARROW_BACK_IOS = 'M11.67 3.87 9.9 2.1 0 12l9.9 9.9 1.77-1.77L3.54 12z';
 
 /** This screen's place for the start dialog; it stops counting as mounted once replaced. */
 function useStartContext(nav: NavigationStack): StartContext {
@@ -34,24 +36,24 @@ function useStartContext(nav: NavigationStack): StartContext {
 
 function Dot({ look }: { look: DotLook }): ReactNode {
   return (
-    <Box sx={{ width: DOT_SLOT, flex: 'none', display: 'flex', justifyContent: 'center' }}>
-      <Box
+    <div className="onboarding-dot-slot" style={{ width: DOT_SLOT }}>
+      <div
         data-testid="onboarding-dot"
+        className="onboarding-dot"
         style={{ width: look.diameter, height: look.diameter, backgroundColor: look.color }}
-        sx={{ borderRadius: '50%' }}
       />
-    </Box>
+    </div>
   );
 }
 
 /** The six welcome pages in a liquid-swipe pager, with the page dots over them. */
 function WoolkmScreen({
   home,
-  preloadHome,
+  preload,
 }: {
   home: ReactNode;
-  /** Fetches the home page's code ahead of the start dialog. */
-  preloadHome: () => Promise<unknown>;
+  /** Fetches what the start dialog and the home page need, ahead of the start dialog. */
+  preload: () => Promise<unknown>;
 }): ReactNode {
   const [state] = useState(() => new woolkmscreenState());
   useEffect(() => () => state.dispose(), [state]);
@@ -60,14 +62,17 @@ function WoolkmScreen({
 
   const data = liststsic.data;
   const lastIndex = data.length - 1;
-  // The home page's code arrives while the pupil reads on; not sooner, so that on a first
+  // The code of what follows arrives while the pupil reads on; not sooner, so that on a first
   // visit it never shares the link with what the first page needs.
   const readingOn = state.page > 0;
   useEffect(() => {
-    if (readingOn) void preloadHome().catch(() => undefined);
-  }, [readingOn, preloadHome]);
+    if (readingOn) void preload().catch(() => undefined);
+  }, [readingOn, preload]);
   const go = (): void => {
-    dilog_pro.dilogstart(context, home).catch((e: unknown) => {
+    // Asked for again: a load that failed offline is tried once more.
+    void preload().catch(() => undefined);
+    // The start dialog itself is drawn without the toolkit: it opens offline on a first visit.
+    dilogstart(context, home).catch((e: unknown) => {
       // Nothing was written and nothing shown: the pupil may simply press again.
       console.error('the start dialog could not open', e);
     });
@@ -84,31 +89,19 @@ function WoolkmScreen({
   ));
 
   return (
-    <Box sx={{ position: 'relative', width: '100%', height: '100dvh', overflow: 'hidden' }}>
+    <div className="onboarding-screen">
       <LiquidSwipe
         controller={state.liquidController}
         pages={pages}
         onPageChange={(i) => state.pageChangeCallback(i)}
-        handle={<ArrowBackIos />}
+        handle={<PlainIcon path={ARROW_BACK_IOS} />}
       />
-      <Box
-        data-testid="onboarding-dots"
-        sx={{
-          position: 'absolute',
-          left: 10,
-          right: 10,
-          bottom: 10,
-          display: 'flex',
-          justifyContent: 'center',
-          alignItems: 'center',
-          pointerEvents: 'none',
-        }}
-      >
+      <div data-testid="onboarding-dots" className="onboarding-dots">
         {data.map((_, i) => (
           <Dot key={i} look={state._buildDot(i)} />
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 

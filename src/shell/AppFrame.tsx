@@ -1,19 +1,24 @@
 import { useEffect, type ReactNode } from 'react';
-import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
+import './baseline.css';
 import '../ui/fonts.css';
 import { NoticeHost } from '../ui/notices';
-import { DARK_SCHEME_QUERY, darkTheme, lightTheme } from './theme';
+import { FrameSourceProvider, type FrameSource } from '../ui/LayerFrame';
 
-/** The app-wide frame: theme following the device's light or dark setting, baseline styles, notices. */
-export function AppFrame({ children }: { children: ReactNode }): ReactNode {
-  const dark = useMediaQuery(DARK_SCHEME_QUERY, { noSsr: true });
+/**
+ * The app-wide frame: the base styles (static, both schemes), notices, and the source of the
+ * toolkit's theme that each screen of the stack is drawn in once it has arrived.
+ */
+export function AppFrame({
+  frames,
+  children,
+}: {
+  frames: FrameSource;
+  children: ReactNode;
+}): ReactNode {
   return (
-    <ThemeProvider theme={dark ? darkTheme : lightTheme}>
-      <CssBaseline />
+    <FrameSourceProvider value={frames}>
       <NoticeHost>{children}</NoticeHost>
-    </ThemeProvider>
+    </FrameSourceProvider>
   );
 }
 

@@ -1,36 +1,21 @@
 import type { ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
-import { arabic, arabicName, WAIT_LABEL } from '../ui/arabic';
+import { arabic } from '../ui/arabic';
+import { PlainSpinner } from '../ui/PlainSpinner';
 import { STARTUP_TEXTS } from './startupTexts';
+import './startupScreens.css';
+
+// Plain elements: the splash is up before the toolkit's code has arrived, and the other two
+// screens must draw whether or not it ever does.
 
 function Centered({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Box
-      sx={{
-        minHeight: '100dvh',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 2,
-        p: 3,
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className="startup-centered">{children}</div>;
 }
 
 export function Splash(): ReactNode {
   return (
     <Centered>
-      <Typography variant="h5" component="p">
-        {STARTUP_TEXTS.splash}
-      </Typography>
-      <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
+      <p className="startup-h5">{STARTUP_TEXTS.splash}</p>
+      <PlainSpinner />
     </Centered>
   );
 }
@@ -39,14 +24,14 @@ export function AlreadyOpenScreen(): ReactNode {
   return (
     <Centered>
       {/* Arabic first, for the pupil; the English after it, for whoever helps them. */}
-      <Typography variant="h6" component="h1" data-testid="already-open" {...arabic}>
+      <h1 className="startup-h6" data-testid="already-open" {...arabic}>
         {STARTUP_TEXTS.alreadyOpenArabic}
-      </Typography>
-      <Typography {...arabic}>{STARTUP_TEXTS.alreadyOpenHintArabic}</Typography>
-      <Typography component="p" sx={{ mt: 2 }}>
-        {STARTUP_TEXTS.alreadyOpenTitle}
-      </Typography>
-      <Typography color="text.secondary">{STARTUP_TEXTS.alreadyOpenHint}</Typography>
+      </h1>
+      <p className="startup-body" {...arabic}>
+        {STARTUP_TEXTS.alreadyOpenHintArabic}
+      </p>
+      <p className="startup-body startup-gap">{STARTUP_TEXTS.alreadyOpenTitle}</p>
+      <p className="startup-body startup-secondary">{STARTUP_TEXTS.alreadyOpenHint}</p>
     </Centered>
   );
 }
@@ -54,12 +39,10 @@ export function AlreadyOpenScreen(): ReactNode {
 export function StartupFailureScreen({ message }: { message: string }): ReactNode {
   return (
     <Centered>
-      <Typography variant="h6" component="h1">
-        {STARTUP_TEXTS.failureTitle}
-      </Typography>
-      <Typography role="alert" data-testid="startup-failure" sx={{ wordBreak: 'break-word' }}>
+      <h1 className="startup-h6">{STARTUP_TEXTS.failureTitle}</h1>
+      <p role="alert" data-testid="startup-failure" className="startup-body startup-break">
         {message}
-      </Typography>
+      </p>
     </Centered>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { startscren as StartScreen } from '../onboarding/startscren';
 import { NavigationHost } from '../ui/navigation';
@@ -6,20 +6,49 @@ import { browserHistory, NavigationStack } from '../ui/NavigationStack';
 import { AppFrame, ReadyMark } from './AppFrame';
 import { LazyHome } from '../home/LazyHome';
 import { loadHome } from '../home/loadHome';
+import { loadThemeFrame, themeFrames } from './loadThemeFrame';
 import { describeFailure, type AppRoot, type StartupView } from './startup';
 import { AlreadyOpenScreen, Splash, StartupFailureScreen } from './StartupScreens';
 
+/** What the welcome pages lead to: the toolkit's theme (for the start dialog) and the home page. */
+async function loadAfterWelcome(): Promise<void> {
+  await Promise.all([loadThemeFrame(), loadHome()]);
+}
+
+let themedHome: ComponentType | undefined;
+
+/**
+ * The home page in the toolkit's theme, for the root that replaces the welcome pages: that
+ * root's screen may have been drawn before the theme's code could arrive (offline).
+ */
+async function loadThemedHome(): Promise<ComponentType> {
+  const [Home] = await Promise.all([loadHome(), loadThemeFrame()]);
+  const Frame = themeFrames.current;
+  if (!Frame) return Home;
+  themedHome ??= function ThemedHome(): ReactNode {
+    return (
+      <Frame>
+        <Home />
+      </Frame>
+    );
+  };
+  return themedHome;
+}
+
 async function rootNode(root: AppRoot): Promise<ReactNode> {
-  // The first run's root draws at once; the home page it leads to comes with its own chunk.
-  if (root === 'startscren') return <StartScreen home={<LazyHome />} preloadHome={loadHome} />;
-  const HomeScreenApp = await loadHome();
+  // The first run's root draws at once, without the toolkit; the home page it leads to comes
+  // with its own chunk.
+  if (root === 'startscren')
+    return <StartScreen home={<LazyHome load={loadThemedHome} />} preload={loadAfterWelcome} />;
+  const [HomeScreenApp] = await Promise.all([loadHome(), loadThemeFrame()]);
   return <HomeScreenApp />;
 }
 
 /** Binds React to the page and shows the splash; later calls replace what is drawn. */
 export function createReactView(container: HTMLElement): StartupView {
   const reactRoot = createRoot(container);
-  const draw = (node: ReactNode) => reactRoot.render(<AppFrame>{node}</AppFrame>);
+  const draw = (node: ReactNode) =>
+    reactRoot.render(<AppFrame frames={themeFrames}>{node}</AppFrame>);
   draw(<Splash />);
   return {
     async showRoot(root) {

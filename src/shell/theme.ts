@@ -8,13 +8,13 @@ export const THEME_CHANGE_MS = 200;
 
 export const DARK_SCHEME_QUERY = '(prefers-color-scheme: dark)';
 
-// Switching between light and dark fades over the same time on every surface.
+// Switching between light and dark fades over the same time on every surface (the page's
+// own background in baseline.css).
 const themeTransition = `background-color ${THEME_CHANGE_MS}ms ease, color ${THEME_CHANGE_MS}ms ease`;
 
 const shared: ThemeOptions = {
   typography: { fontFamily: FONT_UI },
   components: {
-    MuiCssBaseline: { styleOverrides: { body: { transition: themeTransition } } },
     MuiPaper: { styleOverrides: { root: { transition: themeTransition } } },
   },
 };

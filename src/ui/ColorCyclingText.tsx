@@ -1,8 +1,8 @@
 import { useEffect, useMemo, type ElementType, type ReactNode } from 'react';
-import Typography from '@mui/material/Typography';
 import { ColorCycle, cycleGradient } from './colorCycle';
 import { useCovered } from './navigation';
 import { useValue } from './useValue';
+import './colorCyclingText.css';
 
 export interface ColorCyclingTextProps {
   text: string;
@@ -20,7 +20,7 @@ export function ColorCyclingText({
   text,
   fontSize,
   fontWeight,
-  component = 'span',
+  component: Component = 'span',
   testId,
 }: ColorCyclingTextProps): ReactNode {
   const cycle = useMemo(() => new ColorCycle(text), [text]);
@@ -37,31 +37,21 @@ export function ColorCyclingText({
   }, [cycle, covered]);
 
   return (
-    <Typography
-      component={component}
+    <Component
+      className="color-cycling-text"
       dir="ltr"
       data-testid={testId}
       data-cycle={snap.cycle}
       data-phase={snap.phase}
-      sx={{
-        display: 'inline-block',
+      // Per-frame values go inline, beside the two the caller sets.
+      style={{
         fontSize,
         fontWeight,
-        lineHeight: 1.4,
-        whiteSpace: 'pre',
-        textAlign: 'start',
-        color: 'transparent',
-        backgroundClip: 'text',
-        WebkitBackgroundClip: 'text',
-        userSelect: 'none',
-      }}
-      // Per-frame values go inline: through sx each frame would add a new style rule.
-      style={{
         opacity: snap.look.opacity,
         backgroundImage: cycleGradient(snap.look.gradientWidth),
       }}
     >
       {text}
-    </Typography>
+    </Component>
   );
 }

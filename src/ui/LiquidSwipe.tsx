@@ -7,10 +7,10 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import Box from '@mui/material/Box';
 import { FULL_DRAG_PX, type LiquidController, type SwipeSnapshot } from './LiquidSwipeController';
 import { wavePath } from './LiquidSwipeWave';
 import { useValue } from './useValue';
+import './liquidSwipe.css';
 
 interface Props {
   controller: LiquidController;
@@ -105,8 +105,9 @@ export function LiquidSwipe({ controller, pages, onPageChange, handle }: Props):
   const t = snap.transition;
   const share = t?.share ?? 0;
   return (
-    <Box
+    <div
       ref={box}
+      className="liquid-swipe"
       data-testid="liquid-swipe"
       data-page={snap.page}
       onPointerDown={down}
@@ -114,54 +115,34 @@ export function LiquidSwipe({ controller, pages, onPageChange, handle }: Props):
       onPointerUp={up}
       onPointerCancel={up}
       onLostPointerCapture={lost}
-      sx={{
-        position: 'relative',
-        width: '100%',
-        height: '100%',
-        overflow: 'hidden',
-        touchAction: 'none',
-        userSelect: 'none',
-        // Its layers stack among themselves, under whatever the app lays over the pager.
-        isolation: 'isolate',
-      }}
     >
       {layersOf(snap, size).map((layer, z) => (
         // The outer box casts the wave's shadow; the inner one is cut to the wave.
-        <Box
+        <div
           key={layer.index}
+          className="liquid-layer"
           data-testid="liquid-page"
           data-index={layer.index}
           data-role={layer.role}
           style={{ zIndex: z, filter: layer.clip ? WAVE_SHADOW : undefined }}
-          sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
         >
-          <Box
-            style={{ clipPath: layer.clip }}
-            sx={{ position: 'absolute', inset: 0, pointerEvents: 'auto' }}
-          >
+          <div className="liquid-layer-content" style={{ clipPath: layer.clip }}>
             {pages[layer.index]}
-          </Box>
-        </Box>
+          </div>
+        </div>
       ))}
       {handle !== undefined && t?.direction !== 'backward' && (
-        <Box
+        <div
+          className="liquid-handle"
           data-testid="liquid-handle"
           style={{
             transform: `translate(${-share * FULL_DRAG_PX}px, -81.5%)`,
             opacity: 1 - share,
           }}
-          sx={{
-            position: 'absolute',
-            right: 0,
-            top: '81.5%',
-            zIndex: 2,
-            display: 'flex',
-            pointerEvents: 'none',
-          }}
         >
           {handle}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -5,12 +5,16 @@ import {
   useLayoutEffect,
   useRef,
   type ReactNode,
+  type RefObject,
 } from 'react';
-import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
 import type { NavEntry, NavigationStack } from './NavigationStack';
 import { focusLost, focusTitle, focusTitleWhenDrawn } from './focus';
+import { LayerFrame } from './LayerFrame';
 import { useValue } from './useValue';
+import './navigation.css';
+
+/** How a replaced root comes in: as the toolkit slides a screen in from the right edge. */
+const SLIDE_IN = 'transform 225ms cubic-bezier(0.0, 0, 0.2, 1) 0ms';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
 /** Whether a page of the stack lies over the screen this is read in. */
@@ -47,21 +51,33 @@ function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean;
     if (top && lost && ref.current) focusTitle(ref.current);
   }, [top]);
   return (
-    <Box
-      ref={ref}
-      inert={covered}
-      aria-hidden={covered || undefined}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (t) => t.zIndex.appBar + 1,
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
-    >
-      {entry.render(entry.handle)}
-    </Box>
+    <div ref={ref} className="nav-page" inert={covered} aria-hidden={covered || undefined}>
+      <LayerFrame>{entry.render(entry.handle)}</LayerFrame>
+    </div>
+  );
+}
+
+/** A new root, sliding in from off the right edge as it is first drawn. */
+function SlidingRoot({
+  rootRef,
+  children,
+}: {
+  rootRef: RefObject<HTMLDivElement | null>;
+  children: ReactNode;
+}): ReactNode {
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    el.style.transform = `translateX(${window.innerWidth - el.getBoundingClientRect().left}px)`;
+    // Laid out once where it starts, so the change below runs as a transition.
+    void el.scrollTop;
+    el.style.transition = SLIDE_IN;
+    el.style.transform = 'none';
+  }, [rootRef]);
+  return (
+    <div ref={rootRef} data-testid="replaced-root">
+      {children}
+    </div>
   );
 }
 
@@ -124,21 +140,19 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
     <NavigationContext.Provider value={stack}>
       {/* The root the app starts with just appears; a replacement slides in as pushed screens do. */}
       <CoveredContext.Provider value={lastPage >= 0}>
-        <Box inert={top >= 0} aria-hidden={top >= 0 || undefined}>
+        <div inert={top >= 0} aria-hidden={top >= 0 || undefined}>
           {stack.rootKey === 0 ? (
-            stack.rootNode
+            <LayerFrame>{stack.rootNode}</LayerFrame>
           ) : (
             // Clipped: a phone browser widens its layout viewport to take in content off the right
             // edge, and the new root would then lay itself out for a wide screen.
-            <Box key={stack.rootKey} sx={{ overflowX: 'clip' }}>
-              <Slide direction="left" in appear>
-                <Box ref={replaced} data-testid="replaced-root">
-                  {stack.rootNode}
-                </Box>
-              </Slide>
-            </Box>
+            <div key={stack.rootKey} style={{ overflowX: 'clip' }}>
+              <SlidingRoot rootRef={replaced}>
+                <LayerFrame>{stack.rootNode}</LayerFrame>
+              </SlidingRoot>
+            </div>
           )}
-        </Box>
+        </div>
       </CoveredContext.Provider>
       {version.map((entry, index) =>
         entry.kind === 'page' ? (
@@ -147,7 +161,9 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
           </CoveredContext.Provider>
         ) : entry.kind === 'dialog' ? (
           // A dialog draws itself in a portal, modal over everything: MUI traps the focus in it.
-          <Box key={entry.id}>{entry.render(entry.handle)}</Box>
+          <div key={entry.id}>
+            <LayerFrame>{entry.render(entry.handle)}</LayerFrame>
+          </div>
         ) : null,
       )}
     </NavigationContext.Provider>

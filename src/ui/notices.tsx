@@ -5,10 +5,22 @@ import {
   useMemo,
   useRef,
   useState,
+  type ComponentType,
   type ReactNode,
 } from 'react';
-import Snackbar from '@mui/material/Snackbar';
 import type { NoticeArea } from './NoticeArea';
+import { LayerFrame, useFrameSource } from './LayerFrame';
+import type { NoticeSnackbarProps } from './NoticeSnackbar';
+
+type Bar = ComponentType<NoticeSnackbarProps>;
+
+/**
+ * The first screen shows no notice: the notice's code comes with the toolkit's theme, or when
+ * a notice is shown before it (no suspending: its reveal would wait on a timer).
+ */
+function loadBar(): Promise<Bar> {
+  return import('./NoticeSnackbar').then((m) => m.NoticeSnackbar);
+}
 
 interface Notice {
   key: number;
@@ -19,33 +31,42 @@ interface Notice {
 const NoticeContext = createContext<((text: string, durationMs: number) => void) | null>(null);
 const NoticeInsetContext = createContext<((px: number) => void) | null>(null);
 
-/** The app's notice area: one transient Snackbar at a time, plain text only. */
+/** The app's notice area: one transient notice at a time, plain text only. */
 export function NoticeHost({ children }: { children: ReactNode }): ReactNode {
   const [notice, setNotice] = useState<Notice | null>(null);
   const [open, setOpen] = useState(false);
   const nextKey = useRef(1);
   const [bottomInset, setBottomInset] = useState(0);
+  const frames = useFrameSource();
+  const [loadedBar, setLoadedBar] = useState<Bar | null>(null);
+  const NoticeBar = loadedBar ?? frames.noticeBar;
   const show = useMemo(
     () => (text: string, durationMs: number) => {
       setNotice({ key: nextKey.current++, text, durationMs });
       setOpen(true);
+      if (frames.noticeBar) return;
+      loadBar().then(
+        (bar) => setLoadedBar(() => bar),
+        (e: unknown) => console.error('the notice could not be shown', e),
+      );
     },
-    [],
+    [frames],
   );
   return (
     <NoticeContext.Provider value={show}>
       <NoticeInsetContext.Provider value={setBottomInset}>{children}</NoticeInsetContext.Provider>
-      <Snackbar
-        key={notice?.key}
-        open={open && notice !== null}
-        message={notice?.text}
-        autoHideDuration={notice?.durationMs ?? null}
-        onClose={(_e, reason) => {
-          if (reason !== 'clickaway') setOpen(false);
-        }}
-        slotProps={{ content: { dir: 'rtl' } }}
-        sx={bottomInset > 0 ? { bottom: { xs: 8 + bottomInset, sm: 24 + bottomInset } } : undefined}
-      />
+      {notice && NoticeBar && (
+        <LayerFrame>
+          <NoticeBar
+            key={notice.key}
+            open={open}
+            text={notice.text}
+            durationMs={notice.durationMs}
+            bottomInset={bottomInset}
+            onClose={() => setOpen(false)}
+          />
+        </LayerFrame>
+      )}
     </NoticeContext.Provider>
   );
 }

@@ -25,6 +25,29 @@ describe('fristopnap', () => {
     expect(await h.store.fristopnap()).toBe(false);
     expect(await h.restart().store.fristopnap()).toBe(false);
   });
+
+  it('hands the answer asked for early to the next call only; later calls ask again', async () => {
+    h.store.askFirstRun();
+    await h.store.insert({ instuet: 'install', Kecrpt: 'fixed' }, 'configi');
+    // Start-up's call: the answer to the question asked before the row was written.
+    expect(await h.store.fristopnap()).toBe(true);
+    // The start dialog's check after the first run was recorded must see the row.
+    expect(await h.store.fristopnap()).toBe(false);
+  });
+
+  it('keeps an early failure for the call that takes it, and asks afresh after it', async () => {
+    let fail = true;
+    const failing = await createMemoryStoreWithDb({
+      beforeOpen: () => {
+        if (fail) throw new Error('cannot open');
+      },
+    });
+    failing.store.askFirstRun();
+    await expect(failing.store.fristopnap()).rejects.toThrow('cannot open');
+    fail = false;
+    expect(await failing.store.fristopnap()).toBe(true);
+    failing.dispose();
+  });
 });
 
 describe('insert', () => {

@@ -17,6 +17,7 @@ function wireValue(v: unknown): WireValue {
 export class MyDatabase implements Store {
   private static shared: MyDatabase | undefined;
   private readonly bridge: WorkerBridge;
+  private firstRunAsked: Promise<boolean> | undefined;
 
   constructor(channel: StoreChannel) {
     this.bridge = new WorkerBridge(channel);
@@ -57,7 +58,24 @@ export class MyDatabase implements Store {
     return this.bridge.call({ op: 'deleteonly', newid: id });
   }
 
-  async fristopnap(): Promise<boolean> {
+  /**
+   * Asks now what start-up asks first, so the answer is on its way while the app's code still
+   * loads. The next `fristopnap` takes this answer; every later one asks again.
+   */
+  askFirstRun(): void {
+    if (this.firstRunAsked) return;
+    this.firstRunAsked = this.readFirstRun();
+    // Start-up takes the answer and reports a failure; it must not also surface unheard.
+    this.firstRunAsked.catch(() => undefined);
+  }
+
+  fristopnap(): Promise<boolean> {
+    const asked = this.firstRunAsked;
+    this.firstRunAsked = undefined;
+    return asked ?? this.readFirstRun();
+  }
+
+  private async readFirstRun(): Promise<boolean> {
     return (await this.queryAll(CONFIG_TABLE)).length === 0;
   }
 }

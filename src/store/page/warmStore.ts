@@ -1,13 +1,16 @@
 import { MyDatabase } from './MyDatabase';
 import { acquireDatabaseLock } from './tabLock';
 
-// Creating the store starts its worker, which loads SQLite; loading it, and taking the files
-// of its pool, take longer than every start-up step before the first database operation, so
-// both start before them. The files only once this tab holds the lock start-up asks for too.
+// Creating the store starts its worker, which loads SQLite; loading it, taking the files of
+// its pool and opening the database take longer than every start-up step before the first
+// database operation, so all of it starts before them: the files, and start-up's first
+// question, only once this tab holds the lock start-up asks for too.
 const store = MyDatabase.instance;
 void acquireDatabaseLock().then(
   (held) => {
-    if (held) store.prepareFiles();
+    if (!held) return;
+    store.prepareFiles();
+    store.askFirstRun();
   },
   () => undefined,
 );
