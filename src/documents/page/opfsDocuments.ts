@@ -2,7 +2,7 @@ import type { DocumentsFolder, WritableFile } from '../../platform/DocumentsFold
 import { fileNameOf } from './localPath';
 import { pageHashedWritable } from './pageHashedWritable';
 import { partWritable } from './partWritable';
-import { openWorkerWritable, startFileWriter } from './syncWriter';
+import { fetchInWorker, openWorkerWritable, startFileWriter } from './syncWriter';
 
 const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
@@ -148,6 +148,28 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
         moveIntoPlace: async () => moveInto(temp, await folder(), name),
         discard: () => parts.removeEntry(partName).catch(() => undefined),
       });
+    },
+
+    async fetchInto(url, localFile, watch) {
+      const name = fileNameOf(path, localFile);
+      const parts = await incoming();
+      const partName = tempName();
+      // The worker creates the part: the request goes out without waiting for the page.
+      const fetching = await fetchInWorker(INCOMING, partName, url, watch);
+      const discard = () => parts.removeEntry(partName).catch(() => undefined);
+      if (!fetching) {
+        await discard();
+        return undefined;
+      }
+      return {
+        ...fetching,
+        file: partWritable({
+          out: fetching.file,
+          moveIntoPlace: async () =>
+            moveInto(await parts.getFileHandle(partName), await folder(), name),
+          discard,
+        }),
+      };
     },
   };
 }

@@ -5,6 +5,7 @@ import { Md5 } from '../../lib/md5';
 import type { StreamMd5 } from './fastMd5';
 import { openSharedHandle } from './handles';
 import { HasherLink } from './HasherLink';
+import { fetchBody } from './fetchBody';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -35,6 +36,8 @@ interface OpenFile {
 const FLUSH_EVERY = 4 << 20;
 
 const files = new Map<number, OpenFile>();
+/** The fetches running, by file: stopped by the page's 'cancel', or when the file goes. */
+const fetches = new Map<number, AbortController>();
 
 const flusher = new FlusherLink(
   () => new Worker(new URL('./flusher.ts', import.meta.url), { type: 'module' }),
@@ -53,13 +56,14 @@ function answer(a: WriterAnswer): void {
   self.postMessage(a);
 }
 
-async function open(id: number, folder: string, name: string): Promise<void> {
+/** Opens the file and answers so; answers whether it is open. */
+async function open(id: number, folder: string, name: string, create = false): Promise<boolean> {
   try {
     const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle(folder);
+    const dir = await root.getDirectoryHandle(folder, { create });
     // The plain MD5 keeps the WebAssembly one out of this worker's script: the hasher has it.
     const hash = hasher.available ? 'hasher' : new Md5();
-    const handle = await openHandle(await dir.getFileHandle(name));
+    const handle = await openHandle(await dir.getFileHandle(name, { create }));
     handle.truncate(0);
     const file: OpenFile = {
       handle,
@@ -79,8 +83,10 @@ async function open(id: number, folder: string, name: string): Promise<void> {
     }
     files.set(id, file);
     answer({ kind: 'done', id, bytes: 0 });
+    return true;
   } catch (e) {
     answer({ kind: 'failed', id, bytes: 0, error: wireError(e) });
+    return false;
   }
 }
 
@@ -96,33 +102,81 @@ function write(id: number, chunk: ArrayBuffer): void {
     });
     return;
   }
-  if (!file.failed) {
-    try {
-      // The page sends nothing after asking for the digest; a write then would go unhashed.
-      const hash = file.hash;
-      if (!hash) throw new DOMException('the file was already hashed', 'InvalidStateError');
-      const data = new Uint8Array(chunk);
-      let done = 0;
-      // A write may take fewer bytes than given (a full disk takes none): go on until all are in.
-      while (done < data.length) {
-        const n = file.handle.write(data.subarray(done), { at: file.at + done });
-        if (n <= 0)
-          throw new DOMException('the file system took no more bytes', 'QuotaExceededError');
-        done += n;
-      }
-      file.at += done;
-      // Written: the hasher may take the buffer now.
-      if (hash === 'hasher') hasher.update(id, chunk);
-      else hash.update(data);
-      // Flushed as it grows, so the disk writes while the network still delivers and the
-      // flush at close has only the tail left to wait for.
-      if (file.at - file.flushedAt >= FLUSH_EVERY) flushSoon(id, file);
-    } catch (e) {
-      file.failed = wireError(e);
-    }
-  }
+  writeInto(id, file, chunk);
   if (file.failed) answer({ kind: 'failed', id, bytes, error: file.failed });
   else answer({ kind: 'done', id, bytes });
+}
+
+/** Writes the chunk at the file's end, unless an earlier write failed; a failure is kept. */
+function writeInto(id: number, file: OpenFile, chunk: ArrayBuffer): void {
+  if (file.failed) return;
+  try {
+    // The page sends nothing after asking for the digest; a write then would go unhashed.
+    const hash = file.hash;
+    if (!hash) throw new DOMException('the file was already hashed', 'InvalidStateError');
+    const data = new Uint8Array(chunk);
+    let done = 0;
+    // A write may take fewer bytes than given (a full disk takes none): go on until all are in.
+    while (done < data.length) {
+      const n = file.handle.write(data.subarray(done), { at: file.at + done });
+      if (n <= 0)
+        throw new DOMException('the file system took no more bytes', 'QuotaExceededError');
+      done += n;
+    }
+    file.at += done;
+    // Written: the hasher may take the buffer now.
+    if (hash === 'hasher') hasher.update(id, chunk);
+    else hash.update(data);
+    // Flushed as it grows, so the disk writes while the network still delivers and the
+    // flush at close has only the tail left to wait for.
+    if (file.at - file.flushedAt >= FLUSH_EVERY) flushSoon(id, file);
+  } catch (e) {
+    file.failed = wireError(e);
+  }
+}
+
+/**
+ * A download fetched on this thread: the body goes from the network into the file without
+ * crossing to the page, which hears only the head, the progress and the end.
+ */
+async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<void> {
+  const { id } = m;
+  const cut = new AbortController();
+  fetches.set(id, cut);
+  const opened = open(id, m.folder, m.name, true);
+  try {
+    await fetchBody(
+      m.url,
+      cut.signal,
+      m.firstBytes,
+      opened,
+      (chunk) => {
+        const file = files.get(id);
+        if (!file) throw new DOMException('the file was let go', 'AbortError');
+        writeInto(id, file, chunk.buffer);
+        if (file.failed) throw new WriterFailure(file.failed);
+      },
+      (report) => answer({ ...report, id }),
+    );
+  } catch (e) {
+    const error = cut.signal.aborted ? cut.signal.reason : e;
+    answer({
+      kind: 'fetchFailed',
+      id,
+      error: error instanceof WriterFailure ? error.wire : wireError(error),
+    });
+  } finally {
+    fetches.delete(id);
+    // A file that did not open leaves nothing to fetch for.
+    if (!(await opened)) cut.abort();
+  }
+}
+
+/** A write that failed, as it travels back. */
+class WriterFailure extends Error {
+  constructor(readonly wire: WriterError) {
+    super(wire.message);
+  }
 }
 
 /** The MD5 of every byte written: after every write, since messages are handled in order. */
@@ -182,6 +236,7 @@ function flushSoon(id: number, file: OpenFile): void {
 async function finish(id: number, keep: boolean): Promise<void> {
   const file = files.get(id);
   files.delete(id);
+  fetches.get(id)?.abort(new DOMException('the download was let go', 'AbortError'));
   if (file?.hash === 'hasher') hasher.drop(id);
   if (!file) {
     answer({
@@ -222,6 +277,12 @@ self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
   switch (m.kind) {
     case 'open':
       void open(m.id, m.folder, m.name);
+      return;
+    case 'fetch':
+      void fetchInto(m);
+      return;
+    case 'cancel':
+      fetches.get(m.id)?.abort(Object.assign(new Error(m.reason.message), { name: m.reason.name }));
       return;
     case 'write':
       write(m.id, m.chunk);
