@@ -64,9 +64,8 @@ export async function downloadThroughFolder(
     if (expected !== undefined && body.bytes < expected) {
       throw new IncompleteDownloadError(body.bytes, expected);
     }
-    const file = job.file;
-    await checkDownload(await metadata, kind, body.bytes, body.first, () => file.md5());
-    await file.close();
+    await checkDownload(await metadata, kind, body.bytes, body.first, async () => body.md5);
+    await job.file.close();
     return true;
   } catch (e) {
     await job.file.abort().catch(() => undefined);

@@ -60,6 +60,8 @@ export interface FetchedBody {
   bytes: number;
   /** The body's first bytes. */
   first: Uint8Array;
+  /** The base64 MD5 of every byte written, as `WritableFile.md5` answers it. */
+  md5: string;
 }
 
 /** A response on its way into a file. */
@@ -69,6 +71,9 @@ export interface FetchingFile {
   readonly body: Promise<FetchedBody>;
   /** Stops the request: `head` and `body` reject with `reason` if still pending. */
   cancel(reason: Error): void;
-  /** As a WritableFile's, once `body` has settled. */
+  /**
+   * Its `close()` keeps the file once `body` has resolved; `abort()` (at any time) stops the
+   * fetch and leaves nothing. It takes no writes.
+   */
   readonly file: WritableFile;
 }

@@ -152,13 +152,13 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
 
     async fetchInto(url, localFile, watch) {
       const name = fileNameOf(path, localFile);
-      const parts = await incoming();
       const partName = tempName();
-      // The worker creates the part: the request goes out without waiting for the page.
+      // Asked of the worker at once, which creates the part: on a busy page, every await
+      // before the request goes out holds up the download by a task or more.
       const fetching = await fetchInWorker(INCOMING, partName, url, watch);
-      const discard = () => parts.removeEntry(partName).catch(() => undefined);
+      const discard = async () => (await incoming()).removeEntry(partName).catch(() => undefined);
       if (!fetching) {
-        await discard();
+        await discard().catch(() => undefined);
         return undefined;
       }
       return {
@@ -166,8 +166,8 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
         file: partWritable({
           out: fetching.file,
           moveIntoPlace: async () =>
-            moveInto(await parts.getFileHandle(partName), await folder(), name),
-          discard,
+            moveInto(await (await incoming()).getFileHandle(partName), await folder(), name),
+          discard: () => discard().catch(() => undefined),
         }),
       };
     },

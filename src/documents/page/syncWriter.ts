@@ -82,6 +82,9 @@ class WorkerWritable implements WritableFile {
   /** What each answer still to come is for, in the order they will arrive. */
   private readonly expected: ('write' | ((a: WriterAnswer | Error) => void))[] = [];
   private settled = false;
+  /** Settles once a fetch into this file has ended in the worker (at once for plain writes). */
+  private fetchEnded: Promise<void> = Promise.resolve();
+  private endFetch: () => void = () => undefined;
   /** Set once the digest was asked for: the worker then takes no more bytes. */
   private hashed = false;
 
@@ -91,6 +94,7 @@ class WorkerWritable implements WritableFile {
     /** Hears a fetch's reports, and the worker's death. */
     private readonly onReport?: (r: FetchReport | Error) => void,
   ) {
+    if (onReport) this.fetchEnded = new Promise((resolve) => (this.endFetch = resolve));
     link.listen(id, (a) => this.receive(a));
   }
 
@@ -125,6 +129,12 @@ class WorkerWritable implements WritableFile {
       throw opened;
     }
     return writable;
+  }
+
+  /** The worker let the file go by itself: nothing is sent for it any more. */
+  letGo(): void {
+    this.settled = true;
+    this.link.forget(this.id);
   }
 
   /** Stops the worker's fetch of this file; its end is reported as `fetchFailed`. */
@@ -188,6 +198,8 @@ class WorkerWritable implements WritableFile {
     if (this.settled) return;
     this.settled = true;
     await this.request({ kind: 'abort', id: this.id });
+    // A fetch still reports how it ended, and holds the file until then.
+    await this.fetchEnded;
     this.link.forget(this.id);
   }
 
@@ -214,6 +226,7 @@ class WorkerWritable implements WritableFile {
   }
 
   private receive(a: WriterAnswer | Error): void {
+    if (a instanceof Error || a.kind === 'fetched' || a.kind === 'fetchFailed') this.endFetch();
     if (a instanceof Error) this.onReport?.(a);
     else if (isFetchReport(a)) {
       this.onReport?.(a);
@@ -308,23 +321,34 @@ export async function fetchInWorker(
     else if (r.kind === 'head')
       head.resolve({ status: r.status, contentLength: r.length, contentEncoding: r.encoding });
     else if (r.kind === 'progress') watch.onProgress(r.bytes);
-    else if (r.kind === 'fetched') body.resolve({ bytes: r.bytes, first: new Uint8Array(r.first) });
-    else fail(new FileWriterError(r.error));
+    else if (r.kind === 'fetched') {
+      // The worker let the file go: nothing more is asked of it.
+      file?.letGo();
+      body.resolve({ bytes: r.bytes, first: new Uint8Array(r.first), md5: r.md5 });
+    } else fail(new FileWriterError(r.error));
   };
-  let file: WorkerWritable;
+  let file: WorkerWritable | undefined;
   try {
     file = await WorkerWritable.fetching(folder, name, url, watch.firstBytes, onReport);
   } catch {
     return undefined;
   }
+  const writable = file;
   return {
     head: head.promise,
     body: body.promise,
     cancel: (reason) => {
       // Settled here at once: the worker's own report of the stop comes later.
       fail(reason);
-      file.cancel(wireError(reason));
+      writable.cancel(wireError(reason));
     },
-    file,
+    file: {
+      write: () => Promise.reject(new Error('a fetched file takes no writes')),
+      md5: async () => (await body.promise).md5,
+      // Once fetched, the worker has flushed and let go of the file itself.
+      close: async () => void (await body.promise),
+      // Settles once the worker holds the part no more.
+      abort: () => writable.abort(),
+    },
   };
 }

@@ -13,7 +13,7 @@ export type WriterRequest =
    * like 'open'; once open, the fetch reports through `FetchReport`s.
    */
   | { kind: 'fetch'; id: number; folder: string; name: string; url: string; firstBytes: number }
-  /** Stops the fetch of file `id`: it reports `fetchFailed` with `reason`. Not answered. */
+  /** Stops the fetch of file `id`: it reports `fetchFailed`. Not answered. */
   | { kind: 'cancel'; id: number; reason: WriterError }
   /** The next bytes of the file; the buffer is transferred. */
   | { kind: 'write'; id: number; chunk: ArrayBuffer }
@@ -39,8 +39,11 @@ export type WriterAnswer =
 export type FetchReport =
   | { kind: 'head'; id: number; status: number; length: string | null; encoding: string | null }
   | { kind: 'progress'; id: number; bytes: number }
-  /** The body ended; `first` holds its first bytes (up to `firstBytes`). An error status writes nothing. */
-  | { kind: 'fetched'; id: number; bytes: number; first: ArrayBuffer }
+  /**
+   * The body ended and the file is let go, flushed; `first` holds its first bytes (up to
+   * `firstBytes`), `md5` is that of them all. An error status writes nothing.
+   */
+  | { kind: 'fetched'; id: number; bytes: number; first: ArrayBuffer; md5: string }
   | { kind: 'fetchFailed'; id: number; error: WriterError };
 
 export function isFetchReport(a: WriterAnswer): a is FetchReport {

@@ -1,7 +1,7 @@
 import type { FetchReport } from '../shared/writerProtocol';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
-type Report = WithoutId<FetchReport>;
+type Report = WithoutId<Extract<FetchReport, { kind: 'head' | 'progress' }>>;
 
 /** Progress goes out at least this often while bytes arrive: the page times silences by it. */
 const REPORT_EVERY_MS = 250;
@@ -9,11 +9,22 @@ const REPORT_EVERY_MS = 250;
 const UNSIZED_STEP = 256 << 10;
 /** With a size, about this many progress reports per file: the ring shows whole percents. */
 const REPORTS_PER_FILE = 200;
+/** What the body may hold in memory while its file still opens. */
+const HOLD_LIMIT = 16 << 20;
+
+export interface FetchedBytes {
+  bytes: number;
+  /** The body's first bytes. */
+  first: ArrayBuffer;
+}
 
 /**
- * Fetches `url` and hands each piece of its body to `write`, which throws to stop; reports
- * the head, progress (throttled to what a percentage needs) and the end. An error status
- * writes nothing. Rejects with the failure, or with the signal's reason once it is aborted.
+ * Fetches `url` while its file opens, and hands each piece of the body to `write` (which
+ * throws to stop) once `opened` says the file is open; pieces that come sooner are held.
+ * Reports the head and the progress (throttled to what a percentage needs) only after the
+ * opening, so the page hears of the opening first. An error status writes nothing. Answers
+ * undefined when the file did not open; rejects with the failure, or with the signal's reason
+ * once it is aborted.
  */
 export async function fetchBody(
   url: string,
@@ -22,24 +33,36 @@ export async function fetchBody(
   opened: Promise<boolean>,
   write: (chunk: Uint8Array<ArrayBuffer>) => void,
   report: (r: Report) => void,
-): Promise<void> {
+): Promise<FetchedBytes | undefined> {
   // Every download must be the object as it is now, never a cached copy.
-  const answered = fetch(url, { cache: 'no-store', signal });
-  // Seen below once the file is open; never left unhandled meanwhile.
-  answered.catch(() => undefined);
-  if (!(await opened)) return;
-  const res = await answered;
+  const res = await fetch(url, { cache: 'no-store', signal });
   const length = res.headers.get('Content-Length');
-  report({
+  const head: Report = {
     kind: 'head',
     status: res.status,
     length,
     encoding: res.headers.get('Content-Encoding'),
+  };
+  const held: Uint8Array<ArrayBuffer>[] = [];
+  let heldBytes = 0;
+  let isOpen = false;
+  let failure: { error: unknown } | undefined;
+  // One step: the head goes out, then what was held is written, then writing goes on directly.
+  const ready = opened.then((ok) => {
+    if (!ok) return false;
+    report(head);
+    isOpen = true;
+    try {
+      for (const chunk of held.splice(0)) write(chunk);
+    } catch (error) {
+      failure = { error };
+    }
+    heldBytes = 0;
+    return true;
   });
   if (!res.ok || !res.body) {
     await res.body?.cancel().catch(() => undefined);
-    report({ kind: 'fetched', bytes: 0, first: new ArrayBuffer(0) });
-    return;
+    return (await ready) ? { bytes: 0, first: new ArrayBuffer(0) } : undefined;
   }
   const size = length !== null && /^\d+$/.test(length.trim()) ? Number(length.trim()) : 0;
   const step = size > 0 ? Math.max(64 << 10, size / REPORTS_PER_FILE) : UNSIZED_STEP;
@@ -52,6 +75,8 @@ export async function fetchBody(
   let finished = false;
   try {
     for (;;) {
+      if (failure) throw (failure as { error: unknown }).error;
+      if (!isOpen && heldBytes >= HOLD_LIMIT && !(await ready)) return undefined;
       const { done, value } = await reader.read();
       if (done) {
         finished = true;
@@ -65,7 +90,13 @@ export async function fetchBody(
       }
       bytes += value.byteLength;
       // Counted first: the writer may hand the chunk's buffer on.
-      write(ownBuffer(value));
+      const chunk = ownBuffer(value);
+      if (!isOpen) {
+        held.push(chunk);
+        heldBytes += chunk.byteLength;
+        continue;
+      }
+      write(chunk);
       const now = performance.now();
       if (bytes - told >= step || now - toldAt >= REPORT_EVERY_MS) {
         told = bytes;
@@ -78,8 +109,12 @@ export async function fetchBody(
     if (!finished) await reader.cancel().catch(() => undefined);
     reader.releaseLock();
   }
+  if (!(await ready)) return undefined;
+  // Set by the opening's step, which the compiler does not follow.
+  const lastFailure = failure as { error: unknown } | undefined;
+  if (lastFailure) throw lastFailure.error;
   if (told !== bytes) report({ kind: 'progress', bytes });
-  report({ kind: 'fetched', bytes, first: first.slice(0, firstFilled).buffer });
+  return { bytes, first: first.slice(0, firstFilled).buffer };
 }
 
 /** The chunk over a buffer of its own, which can then be transferred whole. */

@@ -137,15 +137,19 @@ function writeInto(id: number, file: OpenFile, chunk: ArrayBuffer): void {
 
 /**
  * A download fetched on this thread: the body goes from the network into the file without
- * crossing to the page, which hears only the head, the progress and the end.
+ * crossing to the page, which hears only the head, the progress and the end. Once the body
+ * has ended the file is hashed and let go here, flushed whole, and the page decides whether
+ * it is kept.
  */
 async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<void> {
   const { id } = m;
   const cut = new AbortController();
   fetches.set(id, cut);
   const opened = open(id, m.folder, m.name, true);
+  // A file that did not open leaves nothing to fetch for.
+  void opened.then((ok) => ok || cut.abort());
   try {
-    await fetchBody(
+    const body = await fetchBody(
       m.url,
       cut.signal,
       m.firstBytes,
@@ -158,7 +162,19 @@ async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<
       },
       (report) => answer({ ...report, id }),
     );
+    if (!body) return;
+    const file = files.get(id);
+    if (!file) throw new DOMException('the file was let go', 'AbortError');
+    files.delete(id);
+    const md5 = md5Of(id, file);
+    md5.catch(() => undefined);
+    // The last flush runs while the hash catches up; the handle closes after both.
+    const error = await release(id, file, true, md5);
+    if (error) throw new WriterFailure(error);
+    answer({ kind: 'fetched', id, bytes: body.bytes, first: body.first, md5: await md5 });
   } catch (e) {
+    // Nothing is reported of a file whose opening failed: its answer said so.
+    if (!(await opened)) return;
     const error = cut.signal.aborted ? cut.signal.reason : e;
     answer({
       kind: 'fetchFailed',
@@ -167,8 +183,6 @@ async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<
     });
   } finally {
     fetches.delete(id);
-    // A file that did not open leaves nothing to fetch for.
-    if (!(await opened)) cut.abort();
   }
 }
 
@@ -182,25 +196,37 @@ class WriterFailure extends Error {
 /** The MD5 of every byte written: after every write, since messages are handled in order. */
 async function digest(id: number): Promise<void> {
   const file = files.get(id);
-  const hash = file?.hash;
-  if (!file || !hash) {
-    const message = file ? 'already hashed' : 'not open';
-    answer({ kind: 'failed', id, bytes: 0, error: { name: 'InvalidStateError', message } });
-    return;
-  }
-  file.hash = undefined;
-  const md5 = hash === 'hasher' ? await hasher.digest(id) : hash.digestBase64();
-  if (file.failed) {
-    answer({ kind: 'failed', id, bytes: 0, error: file.failed });
+  if (!file) {
+    answer({
+      kind: 'failed',
+      id,
+      bytes: 0,
+      error: { name: 'InvalidStateError', message: 'not open' },
+    });
     return;
   }
   try {
-    // A hasher that stopped (or whose script never loaded) took its bytes with it: the file
-    // still has them all.
-    answer({ kind: 'digest', id, md5: md5 ?? hashWritten(file) });
+    answer({ kind: 'digest', id, md5: await md5Of(id, file) });
   } catch (e) {
-    answer({ kind: 'failed', id, bytes: 0, error: wireError(e) });
+    answer({
+      kind: 'failed',
+      id,
+      bytes: 0,
+      error: e instanceof WriterFailure ? e.wire : wireError(e),
+    });
   }
+}
+
+/** Ends the file's hash and answers its MD5; fails when a write failed. */
+async function md5Of(id: number, file: OpenFile): Promise<string> {
+  const hash = file.hash;
+  if (!hash) throw new DOMException('already hashed', 'InvalidStateError');
+  file.hash = undefined;
+  const md5 = hash === 'hasher' ? await hasher.digest(id) : hash.digestBase64();
+  if (file.failed) throw new WriterFailure(file.failed);
+  // A hasher that stopped (or whose script never loaded) took its bytes with it: the file
+  // still has them all.
+  return md5 ?? hashWritten(file);
 }
 
 /** The MD5 of the file's bytes as written, read back through its handle. */
@@ -237,7 +263,6 @@ async function finish(id: number, keep: boolean): Promise<void> {
   const file = files.get(id);
   files.delete(id);
   fetches.get(id)?.abort(new DOMException('the download was let go', 'AbortError'));
-  if (file?.hash === 'hasher') hasher.drop(id);
   if (!file) {
     answer({
       kind: 'failed',
@@ -247,6 +272,22 @@ async function finish(id: number, keep: boolean): Promise<void> {
     });
     return;
   }
+  const error = await release(id, file, keep);
+  if (error) answer({ kind: 'failed', id, bytes: 0, error });
+  else answer({ kind: 'done', id, bytes: 0 });
+}
+
+/**
+ * Lets the file go: made durable first when it is kept, its handle closed once `before` (a
+ * read of it still to come) has settled. Answers what failed, for a kept file.
+ */
+async function release(
+  id: number,
+  file: OpenFile,
+  keep: boolean,
+  before?: Promise<unknown>,
+): Promise<WriterError | undefined> {
+  if (file.hash === 'hasher') hasher.drop(id);
   await file.attached;
   await file.flushing;
   let error = file.failed;
@@ -261,13 +302,13 @@ async function finish(id: number, keep: boolean): Promise<void> {
   } catch (e) {
     error = wireError(e);
   }
+  await before?.catch(() => undefined);
   try {
     file.handle.close();
   } catch (e) {
     error ??= wireError(e);
   }
-  if (keep && error) answer({ kind: 'failed', id, bytes: 0, error });
-  else answer({ kind: 'done', id, bytes: 0 });
+  return keep ? error : undefined;
 }
 
 // Writes run at once; opening and closing may wait, but the page sends nothing for a file
