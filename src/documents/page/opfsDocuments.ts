@@ -161,12 +161,29 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
         await discard().catch(() => undefined);
         return undefined;
       }
+      // Looked up while the body arrives, so that keeping the file costs only the move.
+      const places = Promise.all([
+        incoming().then((parts) => parts.getFileHandle(partName)),
+        folder(),
+      ]);
+      places.catch(() => undefined);
       return {
         ...fetching,
         file: partWritable({
           out: fetching.file,
-          moveIntoPlace: async () =>
-            moveInto(await (await incoming()).getFileHandle(partName), await folder(), name),
+          moveIntoPlace: async () => {
+            const fresh = () =>
+              Promise.all([incoming().then((p) => p.getFileHandle(partName)), folder()]);
+            const [part, target] = await places.catch(fresh);
+            try {
+              return await moveInto(part, target, name);
+            } catch (e) {
+              // The folder was deleted meanwhile: it comes back, as for any other write.
+              if (!isNamed(e, 'NotFoundError')) throw e;
+              const [again, created] = await fresh();
+              return moveInto(again, created, name);
+            }
+          },
           discard: () => discard().catch(() => undefined),
         }),
       };
