@@ -131,12 +131,6 @@ class WorkerWritable implements WritableFile {
     return writable;
   }
 
-  /** The worker let the file go by itself: nothing is sent for it any more. */
-  letGo(): void {
-    this.settled = true;
-    this.link.forget(this.id);
-  }
-
   /** Stops the worker's fetch of this file; its end is reported as `fetchFailed`. */
   cancel(reason: WireError): void {
     if (!this.settled && !this.gone) this.link.post({ kind: 'cancel', id: this.id, reason });
@@ -229,6 +223,11 @@ class WorkerWritable implements WritableFile {
     if (a instanceof Error || a.kind === 'fetched' || a.kind === 'fetchFailed') this.endFetch();
     if (a instanceof Error) this.onReport?.(a);
     else if (isFetchReport(a)) {
+      if (a.kind === 'fetched') {
+        // The worker let the file go itself: nothing more is asked of it.
+        this.settled = true;
+        this.link.forget(this.id);
+      }
       this.onReport?.(a);
       return;
     }
@@ -309,7 +308,7 @@ export async function fetchInWorker(
   name: string,
   url: string,
   watch: FetchWatch,
-): Promise<(Omit<FetchingFile, 'file'> & { file: WritableFile }) | undefined> {
+): Promise<FetchingFile | undefined> {
   const head = deferred<FetchedHead>();
   const body = deferred<FetchedBody>();
   const fail = (e: Error) => {
@@ -321,19 +320,16 @@ export async function fetchInWorker(
     else if (r.kind === 'head')
       head.resolve({ status: r.status, contentLength: r.length, contentEncoding: r.encoding });
     else if (r.kind === 'progress') watch.onProgress(r.bytes);
-    else if (r.kind === 'fetched') {
-      // The worker let the file go: nothing more is asked of it.
-      file?.letGo();
+    else if (r.kind === 'fetched')
       body.resolve({ bytes: r.bytes, first: new Uint8Array(r.first), md5: r.md5 });
-    } else fail(new FileWriterError(r.error));
+    else fail(new FileWriterError(r.error));
   };
-  let file: WorkerWritable | undefined;
+  let writable: WorkerWritable;
   try {
-    file = await WorkerWritable.fetching(folder, name, url, watch.firstBytes, onReport);
+    writable = await WorkerWritable.fetching(folder, name, url, watch.firstBytes, onReport);
   } catch {
     return undefined;
   }
-  const writable = file;
   return {
     head: head.promise,
     body: body.promise,
