@@ -1,4 +1,5 @@
 import type { FetchReport } from '../shared/writerProtocol';
+import type { OpenBody } from './bodySource';
 
 type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
 type Report = WithoutId<Extract<FetchReport, { kind: 'head' | 'progress' }>>;
@@ -27,6 +28,7 @@ export interface FetchedBytes {
  * once it is aborted.
  */
 export async function fetchBody(
+  openBody: OpenBody,
   url: string,
   signal: AbortSignal,
   firstBytes: number,
@@ -34,15 +36,9 @@ export async function fetchBody(
   write: (chunk: Uint8Array<ArrayBuffer>) => void,
   report: (r: Report) => void,
 ): Promise<FetchedBytes | undefined> {
-  // Every download must be the object as it is now, never a cached copy.
-  const res = await fetch(url, { cache: 'no-store', signal });
-  const length = res.headers.get('Content-Length');
-  const head: Report = {
-    kind: 'head',
-    status: res.status,
-    length,
-    encoding: res.headers.get('Content-Encoding'),
-  };
+  const res = await openBody(url, signal);
+  const { length } = res;
+  const head: Report = { kind: 'head', status: res.status, length, encoding: res.encoding };
   const held: Uint8Array<ArrayBuffer>[] = [];
   let heldBytes = 0;
   let isOpen = false;
@@ -60,8 +56,8 @@ export async function fetchBody(
     heldBytes = 0;
     return true;
   });
-  if (!res.ok || !res.body) {
-    await res.body?.cancel().catch(() => undefined);
+  if (res.status < 200 || res.status > 299) {
+    await res.cancel();
     return (await ready) ? { bytes: 0, first: new ArrayBuffer(0) } : undefined;
   }
   const size = length !== null && /^\d+$/.test(length.trim()) ? Number(length.trim()) : 0;
@@ -71,18 +67,16 @@ export async function fetchBody(
   let bytes = 0;
   let told = 0;
   let toldAt = performance.now();
-  const reader = res.body.getReader();
   let finished = false;
   try {
     for (;;) {
       if (failure) throw (failure as { error: unknown }).error;
       if (!isOpen && heldBytes >= HOLD_LIMIT && !(await ready)) return undefined;
-      const { done, value } = await reader.read();
-      if (done) {
+      const value = await res.read();
+      if (!value) {
         finished = true;
         break;
       }
-      if (value.byteLength === 0) continue;
       if (firstFilled < firstBytes) {
         const take = value.subarray(0, firstBytes - firstFilled);
         first.set(take, firstFilled);
@@ -90,7 +84,7 @@ export async function fetchBody(
       }
       bytes += value.byteLength;
       // Counted first: the writer may hand the chunk's buffer on.
-      const chunk = ownBuffer(value);
+      const chunk = value;
       if (!isOpen) {
         held.push(chunk);
         heldBytes += chunk.byteLength;
@@ -106,8 +100,7 @@ export async function fetchBody(
     }
   } finally {
     // A write that failed stops reading: let the connection go instead of leaving it open.
-    if (!finished) await reader.cancel().catch(() => undefined);
-    reader.releaseLock();
+    if (!finished) await res.cancel();
   }
   if (!(await ready)) return undefined;
   // Set by the opening's step, which the compiler does not follow.
@@ -115,13 +108,4 @@ export async function fetchBody(
   if (lastFailure) throw lastFailure.error;
   if (told !== bytes) report({ kind: 'progress', bytes });
   return { bytes, first: first.slice(0, firstFilled).buffer };
-}
-
-/** The chunk over a buffer of its own, which can then be transferred whole. */
-function ownBuffer(chunk: Uint8Array): Uint8Array<ArrayBuffer> {
-  const owns =
-    chunk.buffer instanceof ArrayBuffer &&
-    chunk.byteOffset === 0 &&
-    chunk.byteLength === chunk.buffer.byteLength;
-  return owns ? (chunk as Uint8Array<ArrayBuffer>) : chunk.slice();
 }

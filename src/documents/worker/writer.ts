@@ -6,6 +6,8 @@ import type { StreamMd5 } from './fastMd5';
 import { openSharedHandle } from './handles';
 import { HasherLink } from './HasherLink';
 import { fetchBody } from './fetchBody';
+import { fetchHere, type OpenBody } from './bodySource';
+import { FetcherLink } from './FetcherLink';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -45,6 +47,10 @@ const flusher = new FlusherLink(
 
 const hasher = new HasherLink(
   () => new Worker(new URL('./hasher.ts', import.meta.url), { type: 'module' }),
+);
+
+const fetcher = new FetcherLink(
+  () => new Worker(new URL('./fetcher.ts', import.meta.url), { type: 'module' }),
 );
 
 /** Shared only when a flusher is there to hold the file too. */
@@ -149,7 +155,12 @@ async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<
   // A file that did not open leaves nothing to fetch for.
   void opened.then((ok) => ok || cut.abort());
   try {
+    // Read by the fetcher while this thread writes; here where it cannot start.
+    const openBody: OpenBody = fetcher.available
+      ? (url, signal) => fetcher.open(id, url, signal)
+      : fetchHere;
     const body = await fetchBody(
+      openBody,
       m.url,
       cut.signal,
       m.firstBytes,
