@@ -3,6 +3,11 @@ import type { WireError } from '../../lib/wireError';
 import type { FetcherAnswer, FetcherRequest } from '../shared/fetcherProtocol';
 import type { BodySource } from './bodySource';
 
+/** The fetcher stopped, or never started. */
+export class FetcherGone extends Error {
+  override name = 'FetcherGone';
+}
+
 function named(error: WireError): Error {
   return Object.assign(new Error(error.message), { name: error.name });
 }
@@ -117,7 +122,7 @@ export class FetcherLink {
         message: (a) => this.bodies.get(a.id)?.receive(a),
         death: () => {
           this.link = undefined;
-          const gone = new Error('the fetcher stopped');
+          const gone = new FetcherGone('the fetcher stopped');
           for (const body of this.bodies.values()) body.receive(gone);
           this.bodies.clear();
         },
@@ -134,7 +139,7 @@ export class FetcherLink {
   /** Fetches `url` on the fetcher's thread; the answer once its head has come. */
   async open(id: number, url: string, signal: AbortSignal): Promise<BodySource> {
     const link = this.link;
-    if (!link) throw new Error('the fetcher stopped');
+    if (!link) throw new FetcherGone('the fetcher stopped');
     const body = new RemoteBody(
       id,
       (r) => this.link?.post(r),

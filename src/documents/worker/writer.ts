@@ -7,7 +7,7 @@ import { openSharedHandle } from './handles';
 import { HasherLink } from './HasherLink';
 import { fetchBody } from './fetchBody';
 import { fetchHere, type OpenBody } from './bodySource';
-import { FetcherLink } from './FetcherLink';
+import { FetcherGone, FetcherLink } from './FetcherLink';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -156,9 +156,14 @@ async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<
   void opened.then((ok) => ok || cut.abort());
   try {
     // Read by the fetcher while this thread writes; here where it cannot start.
-    const openBody: OpenBody = fetcher.available
-      ? (url, signal) => fetcher.open(id, url, signal)
-      : fetchHere;
+    const openBody: OpenBody = (url, signal) =>
+      fetcher.available
+        ? fetcher.open(id, url, signal).catch((e: unknown) => {
+            // A fetcher that failed to load, or died before the answer: nothing was read yet.
+            if (e instanceof FetcherGone && !signal.aborted) return fetchHere(url, signal);
+            throw e;
+          })
+        : fetchHere(url, signal);
     const body = await fetchBody(
       openBody,
       m.url,
