@@ -7,6 +7,7 @@ import type { CloudStore, DownloadProgress, DownloadTask } from '../platform/Clo
 import { parseObjectMetadata } from './objectMetadata';
 import { streamBody } from './streamBody';
 import { nodeUrl, objectMetadataUrl, objectUrl } from './objectPath';
+import { downloadThroughFolder } from './folderDownload';
 import { OpeningWritable } from './OpeningWritable';
 import { timedFetch } from './timedFetch';
 import { CLOUD_TIME_LIMITS, type CloudTimeLimits } from './timeLimits';
@@ -63,22 +64,31 @@ export function createRestCloudStore(
           parseObjectMetadata(await res.text(), metaUrl),
         );
         metadata.catch(() => undefined);
+        const report = (progress: DownloadProgress) => {
+          // A snapshot: a listener may unsubscribe (or subscribe another) while being called.
+          for (const listener of Array.from(listeners)) {
+            try {
+              listener(progress);
+            } catch (e) {
+              // One listener's fault must not break the download for the others.
+              console.error('download progress listener failed', e);
+            }
+          }
+        };
+        // Where the folder can fetch for itself, the body never crosses the page's thread. A
+        // fetch handed in (tests, a proxy) is used as given.
+        const { fetchInto } = documents;
+        if (fetchInto && fetchImpl === globalThis.fetch) {
+          const folder = { fetchInto: fetchInto.bind(documents) };
+          const args = [url, localFile, kind, metadata, report, limits, clock] as const;
+          if (await downloadThroughFolder(folder, ...args)) return;
+        }
         // The file opens while the request goes out and the first bytes arrive: opening
         // costs round trips to the file writer, which would otherwise hold up the link.
         const file = new VerifiedWritable(new OpeningWritable(documents.openWritable(localFile)));
         try {
           const res = await request(url, 'GET');
-          const received = await streamBody(res, file, (progress) => {
-            // A snapshot: a listener may unsubscribe (or subscribe another) while being called.
-            for (const listener of Array.from(listeners)) {
-              try {
-                listener(progress);
-              } catch (e) {
-                // One listener's fault must not break the download for the others.
-                console.error('download progress listener failed', e);
-              }
-            }
-          });
+          const received = await streamBody(res, file, report);
           await file.verify(await metadata, kind, received);
           await file.close();
         } catch (e) {

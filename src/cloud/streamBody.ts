@@ -3,15 +3,13 @@ import type { DownloadProgress } from '../platform/CloudStore';
 import { IncompleteDownloadError } from '../platform/cloudErrors';
 
 /**
- * The size the response announces, or undefined when unknown. A compressed body's
- * Content-Length counts the compressed bytes, not the ones the stream hands us.
+ * The size a response announces, from its headers, or undefined when unknown. A compressed
+ * body's Content-Length counts the compressed bytes, not the ones the stream hands us.
  */
-function announcedSize(res: Response): number | undefined {
-  const encoding = res.headers.get('Content-Encoding');
+export function announcedSize(length: string | null, encoding: string | null): number | undefined {
   if (encoding && encoding !== 'identity') return undefined;
-  const raw = res.headers.get('Content-Length');
-  if (raw === null || !/^\d+$/.test(raw.trim())) return undefined;
-  return Number(raw.trim());
+  if (length === null || !/^\d+$/.test(length.trim())) return undefined;
+  return Number(length.trim());
 }
 
 /**
@@ -24,7 +22,10 @@ export async function streamBody(
   file: WritableFile,
   progress: (p: DownloadProgress) => void,
 ): Promise<number> {
-  const expected = announcedSize(res);
+  const expected = announcedSize(
+    res.headers.get('Content-Length'),
+    res.headers.get('Content-Encoding'),
+  );
   let transferred = 0;
   if (res.body) {
     const reader = res.body.getReader();

@@ -6,8 +6,8 @@ export class CloudTimeoutError extends Error {
   override name = 'CloudTimeoutError';
 }
 
-/** One timer that fires `expire` unless stopped within `ms`. */
-function watchdog(clock: Clock, ms: number, expire: () => void) {
+/** One timer that fires `expire` unless stopped within `ms`; `start` starts it anew. */
+export function watchdog(clock: Clock, ms: number, expire: () => void) {
   let timer: unknown;
   return {
     start() {

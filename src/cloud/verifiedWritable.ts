@@ -38,15 +38,9 @@ export class VerifiedWritable implements WritableFile {
     kind: ContentKind | undefined,
     received: number,
   ): Promise<void> {
-    if (received !== meta.size) {
-      throw new DownloadMismatchError(`${received} bytes arrived of an object of ${meta.size}`);
-    }
-    if (kind !== undefined && !looksLike(kind, this.head.subarray(0, this.headBytes))) {
-      throw new DownloadMismatchError(`the object is not a ${kind}`);
-    }
-    if (meta.md5Hash !== undefined && (await this.file.md5()) !== meta.md5Hash) {
-      throw new DownloadMismatchError('the bytes are not the object: its MD5 differs');
-    }
+    await checkDownload(meta, kind, received, this.head.subarray(0, this.headBytes), () =>
+      this.file.md5(),
+    );
   }
 
   close(): Promise<void> {
@@ -55,5 +49,27 @@ export class VerifiedWritable implements WritableFile {
 
   abort(): Promise<void> {
     return this.file.abort();
+  }
+}
+
+/**
+ * Rejects unless the `received` bytes, beginning with `head`, are the object `meta` describes
+ * (its size, then its MD5 as `md5` answers it), and of `kind` if given.
+ */
+export async function checkDownload(
+  meta: ObjectMetadata,
+  kind: ContentKind | undefined,
+  received: number,
+  head: Uint8Array,
+  md5: () => Promise<string>,
+): Promise<void> {
+  if (received !== meta.size) {
+    throw new DownloadMismatchError(`${received} bytes arrived of an object of ${meta.size}`);
+  }
+  if (kind !== undefined && !looksLike(kind, head)) {
+    throw new DownloadMismatchError(`the object is not a ${kind}`);
+  }
+  if (meta.md5Hash !== undefined && (await md5()) !== meta.md5Hash) {
+    throw new DownloadMismatchError('the bytes are not the object: its MD5 differs');
   }
 }

@@ -17,6 +17,13 @@ export interface DocumentsFolder {
   prepareWrite?(): void;
   /** A writable that replaces the file only on `close()`; `abort()` leaves nothing. */
   openWritable(localFile: string): Promise<WritableFile>;
+  /**
+   * Fetches `url` (a GET that must not be cached) off the page's thread, straight into a
+   * writable for `localFile`, as `openWritable` gives; the page never touches the body.
+   * Resolves undefined where the folder cannot, with nothing fetched: the caller fetches and
+   * writes itself.
+   */
+  fetchInto?(url: string, localFile: string, watch: FetchWatch): Promise<FetchingFile | undefined>;
   /** The file's bytes, or a failure when it is missing. */
   read(localFile: string): Promise<Blob>;
 }
@@ -31,4 +38,42 @@ export interface WritableFile {
   md5(): Promise<string>;
   close(): Promise<void>;
   abort(): Promise<void>;
+}
+
+/** What the caller of `fetchInto` hears and asks for. */
+export interface FetchWatch {
+  /** How many of the body's first bytes `FetchedBody.first` keeps. */
+  readonly firstBytes: number;
+  /** The bytes written so far, as they grow: often enough for a percentage, no more. */
+  onProgress(bytes: number): void;
+}
+
+/** The status line and the headers a download reads. */
+export interface FetchedHead {
+  status: number;
+  contentLength: string | null;
+  contentEncoding: string | null;
+}
+
+export interface FetchedBody {
+  /** How many bytes were written; an error status writes none. */
+  bytes: number;
+  /** The body's first bytes. */
+  first: Uint8Array;
+  /** The base64 MD5 of every byte written, as `WritableFile.md5` answers it. */
+  md5: string;
+}
+
+/** A response on its way into a file. */
+export interface FetchingFile {
+  readonly head: Promise<FetchedHead>;
+  /** Once the body has ended and every byte is written; rejects as a `fetch` body would. */
+  readonly body: Promise<FetchedBody>;
+  /** Stops the request: `head` and `body` reject with `reason` if still pending. */
+  cancel(reason: Error): void;
+  /**
+   * Its `close()` keeps the file once `body` has resolved; `abort()` (at any time) stops the
+   * fetch and leaves nothing. It takes no writes.
+   */
+  readonly file: WritableFile;
 }

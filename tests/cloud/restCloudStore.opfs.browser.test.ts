@@ -45,28 +45,43 @@ beforeEach(async () => {
   await dev.setState({ objects: { 'books/books1/a.pdf': PDF } });
 });
 
-type Outcome = { ok: true; events: [number, number][] } | { ok: false; error: string };
+type Outcome =
+  | { ok: true; events: [number, number][]; fetched: string[] }
+  | { ok: false; error: string; fetched: string[] };
 
-/** Downloads in the page with the app's modules; answers the outcome and the progress. */
-function download(object: string, localFile: string): Promise<Outcome> {
+/**
+ * Downloads in the page with the app's modules, through the page's own `fetch` as the app
+ * does (each address it asks for is recorded); answers the outcome and the progress.
+ */
+function download(
+  object: string,
+  localFile: string,
+  limits?: { answerMs: number; idleMs: number },
+): Promise<Outcome> {
   return page.evaluate(
-    async ([settings, object, localFile]) => {
+    async ([settings, object, localFile, limits]) => {
       const { openDocumentsFolder, createRestCloudStore } = window.modules as PageModules;
-      const docs = await openDocumentsFolder();
-      const task = createRestCloudStore(settings as AppSettings, docs).downloadToFile(
-        object,
-        localFile,
-      );
-      const events: [number, number][] = [];
-      task.onProgress((p) => events.push([p.transferred, p.total]));
+      const plain = window.fetch;
+      const fetched: string[] = [];
+      window.fetch = (input, init) => {
+        fetched.push(String(input));
+        return plain(input, init);
+      };
       try {
+        const docs = await openDocumentsFolder();
+        const cloud = createRestCloudStore(settings as AppSettings, docs, fetch, limits);
+        const task = cloud.downloadToFile(object, localFile);
+        const events: [number, number][] = [];
+        task.onProgress((p) => events.push([p.transferred, p.total]));
         await task.done;
-        return { ok: true as const, events };
+        return { ok: true as const, events, fetched };
       } catch (e) {
-        return { ok: false as const, error: String(e) };
+        return { ok: false as const, error: String(e), fetched };
+      } finally {
+        window.fetch = plain;
       }
     },
-    [dev.settings, object, localFile] as const,
+    [dev.settings, object, localFile, limits] as const,
   );
 }
 
@@ -121,6 +136,33 @@ describe('OPFS documents folder', () => {
     const bytes = await onFolder<number[]>('bytes', '/documents/a.pdf');
     expect(Buffer.from(bytes).equals(PDF)).toBe(true);
     expect(await opfsListing()).toEqual({ documents: ['a.pdf'], 'documents-incoming': [] });
+    // The body is fetched by the file writer, off the page's thread: the page asks only what
+    // the object is.
+    expect(outcome.fetched).toHaveLength(1);
+    expect(outcome.fetched[0]).not.toContain('alt=media');
+  });
+
+  it('cuts off a body that stops arriving at the time limit, and the next one arrives whole', async () => {
+    expect(await onFolder('write', '/documents/a.pdf', 'older copy')).toBe(true);
+    // The first piece arrives, then nothing more for ten minutes.
+    await dev.setFaults({
+      target: 'storage',
+      part: 'media',
+      chunkBytes: 4000,
+      chunkDelayMs: 600_000,
+    });
+    const cut = await download('books/books1/a.pdf', '/documents/a.pdf', {
+      answerMs: 10_000,
+      idleMs: 300,
+    });
+    expect(cut).toMatchObject({ ok: false, error: expect.stringMatching(/^CloudTimeoutError/) });
+    expect(await onFolder('text', '/documents/a.pdf')).toBe('older copy');
+    expect((await opfsListing())['documents-incoming']).toEqual([]);
+
+    await dev.setFaults(null);
+    const whole = await download('books/books1/a.pdf', '/documents/a.pdf');
+    expect(whole.ok).toBe(true);
+    expect(await onFolder('size', '/documents/a.pdf')).toBe(PDF.length);
   });
 
   it.each([
@@ -140,7 +182,7 @@ describe('OPFS documents folder', () => {
     expect(await onFolder('write', '/documents/a.pdf', 'older copy')).toBe(true);
     await dev.setFaults({ target: 'storage', part: 'media', body: 'y'.repeat(PDF.length) });
     const outcome = await download('books/books1/a.pdf', '/documents/a.pdf');
-    expect(outcome).toEqual({ ok: false, error: expect.stringMatching(/MD5 differs/) });
+    expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(/MD5 differs/) });
     expect(await onFolder('text', '/documents/a.pdf')).toBe('older copy');
     expect((await opfsListing())['documents-incoming']).toEqual([]);
   });

@@ -2,7 +2,7 @@ import type { DocumentsFolder, WritableFile } from '../../platform/DocumentsFold
 import { fileNameOf } from './localPath';
 import { pageHashedWritable } from './pageHashedWritable';
 import { partWritable } from './partWritable';
-import { openWorkerWritable, startFileWriter } from './syncWriter';
+import { fetchInWorker, openWorkerWritable, startFileWriter } from './syncWriter';
 
 const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
@@ -148,6 +148,45 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
         moveIntoPlace: async () => moveInto(temp, await folder(), name),
         discard: () => parts.removeEntry(partName).catch(() => undefined),
       });
+    },
+
+    async fetchInto(url, localFile, watch) {
+      const name = fileNameOf(path, localFile);
+      const partName = tempName();
+      // Asked of the worker at once, which creates the part: on a busy page, every await
+      // before the request goes out holds up the download by a task or more.
+      const fetching = await fetchInWorker(INCOMING, partName, url, watch);
+      const discard = async () => (await incoming()).removeEntry(partName).catch(() => undefined);
+      if (!fetching) {
+        await discard().catch(() => undefined);
+        return undefined;
+      }
+      // Looked up while the body arrives, so that keeping the file costs only the move.
+      const places = Promise.all([
+        incoming().then((parts) => parts.getFileHandle(partName)),
+        folder(),
+      ]);
+      places.catch(() => undefined);
+      return {
+        ...fetching,
+        file: partWritable({
+          out: fetching.file,
+          moveIntoPlace: async () => {
+            const fresh = () =>
+              Promise.all([incoming().then((p) => p.getFileHandle(partName)), folder()]);
+            const [part, target] = await places.catch(fresh);
+            try {
+              return await moveInto(part, target, name);
+            } catch (e) {
+              // The folder was deleted meanwhile: it comes back, as for any other write.
+              if (!isNamed(e, 'NotFoundError')) throw e;
+              const [again, created] = await fresh();
+              return moveInto(again, created, name);
+            }
+          },
+          discard: () => discard().catch(() => undefined),
+        }),
+      };
     },
   };
 }

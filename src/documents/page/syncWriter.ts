@@ -1,6 +1,19 @@
 import { WorkerLink } from '../../lib/WorkerLink';
-import type { WritableFile } from '../../platform/DocumentsFolder';
-import type { WriterAnswer, WriterError, WriterRequest } from '../shared/writerProtocol';
+import type {
+  FetchedBody,
+  FetchedHead,
+  FetchingFile,
+  FetchWatch,
+  WritableFile,
+} from '../../platform/DocumentsFolder';
+import { wireError, type WireError } from '../../lib/wireError';
+import {
+  isFetchReport,
+  type FetchReport,
+  type WriterAnswer,
+  type WriterError,
+  type WriterRequest,
+} from '../shared/writerProtocol';
 
 /** Small chunks are gathered into blocks this big: one message per block, not per chunk. */
 const BLOCK = 1 << 20;
@@ -69,13 +82,19 @@ class WorkerWritable implements WritableFile {
   /** What each answer still to come is for, in the order they will arrive. */
   private readonly expected: ('write' | ((a: WriterAnswer | Error) => void))[] = [];
   private settled = false;
+  /** Settles once a fetch into this file has ended in the worker (at once for plain writes). */
+  private fetchEnded: Promise<void> = Promise.resolve();
+  private endFetch: () => void = () => undefined;
   /** Set once the digest was asked for: the worker then takes no more bytes. */
   private hashed = false;
 
   private constructor(
     private readonly link: Channel,
     private readonly id: number,
+    /** Hears a fetch's reports, and the worker's death. */
+    private readonly onReport?: (r: FetchReport | Error) => void,
   ) {
+    if (onReport) this.fetchEnded = new Promise((resolve) => (this.endFetch = resolve));
     link.listen(id, (a) => this.receive(a));
   }
 
@@ -88,6 +107,33 @@ class WorkerWritable implements WritableFile {
       throw opened;
     }
     return writable;
+  }
+
+  /**
+   * A writable whose bytes the worker fetches itself from `url`; its reports go to `onReport`.
+   * Resolves once the file is open, the request already on its way.
+   */
+  static async fetching(
+    folder: string,
+    name: string,
+    url: string,
+    firstBytes: number,
+    onReport: (r: FetchReport | Error) => void,
+  ): Promise<WorkerWritable> {
+    const link = writerChannel();
+    const id = link.nextId();
+    const writable = new WorkerWritable(link, id, onReport);
+    const opened = await writable.request({ kind: 'fetch', id, folder, name, url, firstBytes });
+    if (opened instanceof Error) {
+      link.forget(id);
+      throw opened;
+    }
+    return writable;
+  }
+
+  /** Stops the worker's fetch of this file; its end is reported as `fetchFailed`. */
+  cancel(reason: WireError): void {
+    if (!this.settled && !this.gone) this.link.post({ kind: 'cancel', id: this.id, reason });
   }
 
   async write(chunk: Uint8Array): Promise<void> {
@@ -146,6 +192,8 @@ class WorkerWritable implements WritableFile {
     if (this.settled) return;
     this.settled = true;
     await this.request({ kind: 'abort', id: this.id });
+    // A fetch still reports how it ended, and holds the file until then.
+    await this.fetchEnded;
     this.link.forget(this.id);
   }
 
@@ -172,6 +220,17 @@ class WorkerWritable implements WritableFile {
   }
 
   private receive(a: WriterAnswer | Error): void {
+    if (a instanceof Error || a.kind === 'fetched' || a.kind === 'fetchFailed') this.endFetch();
+    if (a instanceof Error) this.onReport?.(a);
+    else if (isFetchReport(a)) {
+      if (a.kind === 'fetched') {
+        // The worker let the file go itself: nothing more is asked of it.
+        this.settled = true;
+        this.link.forget(this.id);
+      }
+      this.onReport?.(a);
+      return;
+    }
     if (a instanceof Error) {
       // The worker is gone: nothing more will answer.
       this.gone = a;
@@ -225,4 +284,67 @@ export function startFileWriter(): void {
  */
 export function openWorkerWritable(folder: string, name: string): Promise<WritableFile> {
   return WorkerWritable.open(folder, name);
+}
+
+/** A settable promise, seen by whoever awaits it; never left unhandled. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: Error) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  promise.catch(() => undefined);
+  return { promise, resolve, reject };
+}
+
+/**
+ * The response to `url` fetched by the writer worker into the existing-or-not file
+ * `<folder>/<name>`. Undefined when the worker cannot start or cannot open the file: then
+ * nothing was fetched.
+ */
+export async function fetchInWorker(
+  folder: string,
+  name: string,
+  url: string,
+  watch: FetchWatch,
+): Promise<FetchingFile | undefined> {
+  const head = deferred<FetchedHead>();
+  const body = deferred<FetchedBody>();
+  const fail = (e: Error) => {
+    head.reject(e);
+    body.reject(e);
+  };
+  const onReport = (r: FetchReport | Error) => {
+    if (r instanceof Error) fail(r);
+    else if (r.kind === 'head')
+      head.resolve({ status: r.status, contentLength: r.length, contentEncoding: r.encoding });
+    else if (r.kind === 'progress') watch.onProgress(r.bytes);
+    else if (r.kind === 'fetched')
+      body.resolve({ bytes: r.bytes, first: new Uint8Array(r.first), md5: r.md5 });
+    else fail(new FileWriterError(r.error));
+  };
+  let writable: WorkerWritable;
+  try {
+    writable = await WorkerWritable.fetching(folder, name, url, watch.firstBytes, onReport);
+  } catch {
+    return undefined;
+  }
+  return {
+    head: head.promise,
+    body: body.promise,
+    cancel: (reason) => {
+      // Settled here at once: the worker's own report of the stop comes later.
+      fail(reason);
+      writable.cancel(wireError(reason));
+    },
+    file: {
+      write: () => Promise.reject(new Error('a fetched file takes no writes')),
+      md5: async () => (await body.promise).md5,
+      // Once fetched, the worker has flushed and let go of the file itself.
+      close: async () => void (await body.promise),
+      // Settles once the worker holds the part no more.
+      abort: () => writable.abort(),
+    },
+  };
 }

@@ -8,13 +8,20 @@ export type WriterError = WireError;
 export type WriterRequest =
   /** Opens `<folder>/<name>` (an existing file of the origin's private file system) for writing, emptied. */
   | { kind: 'open'; id: number; folder: string; name: string }
+  /**
+   * Creates `<folder>/<name>` and writes the response to `url` into it, fetched here. Answered
+   * like 'open'; once open, the fetch reports through `FetchReport`s.
+   */
+  | { kind: 'fetch'; id: number; folder: string; name: string; url: string; firstBytes: number }
+  /** Stops the fetch of file `id`: it reports `fetchFailed`. Not answered. */
+  | { kind: 'cancel'; id: number; reason: WriterError }
   /** The next bytes of the file; the buffer is transferred. */
   | { kind: 'write'; id: number; chunk: ArrayBuffer }
   /** Asks for the MD5 of every byte written so far; nothing more is written after it. */
   | { kind: 'digest'; id: number }
   /** Makes the bytes durable and lets the file go. */
   | { kind: 'close'; id: number }
-  /** Lets the file go as it is; the page deletes it. */
+  /** Lets the file go as it is (a fetch still running stops); the page deletes it. */
   | { kind: 'abort'; id: number };
 
 /** Worker to page: one answer per request, in order. */
@@ -22,4 +29,25 @@ export type WriterAnswer =
   | { kind: 'done'; id: number; bytes: number }
   /** The base64 MD5 of the file's bytes, the answer to 'digest'. */
   | { kind: 'digest'; id: number; md5: string }
-  | { kind: 'failed'; id: number; bytes: number; error: WriterError };
+  | { kind: 'failed'; id: number; bytes: number; error: WriterError }
+  | FetchReport;
+
+/**
+ * How a fetch goes, after its 'fetch' was answered: its head, then bytes written so far (a
+ * few hundred times a file at most), then how it ended.
+ */
+export type FetchReport =
+  | { kind: 'head'; id: number; status: number; length: string | null; encoding: string | null }
+  | { kind: 'progress'; id: number; bytes: number }
+  /**
+   * The body ended and the file is let go, flushed; `first` holds its first bytes (up to
+   * `firstBytes`), `md5` is that of them all. An error status writes nothing.
+   */
+  | { kind: 'fetched'; id: number; bytes: number; first: ArrayBuffer; md5: string }
+  | { kind: 'fetchFailed'; id: number; error: WriterError };
+
+export function isFetchReport(a: WriterAnswer): a is FetchReport {
+  return (
+    a.kind === 'head' || a.kind === 'progress' || a.kind === 'fetched' || a.kind === 'fetchFailed'
+  );
+}
