@@ -21,3 +21,24 @@ export function afterNextPaint(clock: Clock = systemClock): Promise<void> {
     clock.requestFrame(() => clock.setTimer(finish, 0));
   });
 }
+
+/** A page that never rests still gets its deferred work done after this long. */
+const IDLE_WAIT_MS = 2000;
+
+/**
+ * Resolves once the browser has drawn its next frame and then found nothing else to run (an
+ * idle period), or after `timeoutMs` at the latest: work that waits on answers from elsewhere
+ * then gets each answer at once instead of behind the page being built. Without idle callbacks
+ * (an old browser, Node) it is the next frame alone.
+ */
+export async function afterPageRests(
+  clock: Clock = systemClock,
+  timeoutMs = IDLE_WAIT_MS,
+): Promise<void> {
+  await afterNextPaint(clock);
+  const idle = globalThis.requestIdleCallback;
+  if (typeof idle !== 'function') return;
+  await new Promise<void>((resolve) => {
+    idle(() => resolve(), { timeout: timeoutMs });
+  });
+}

@@ -1,8 +1,15 @@
-import { useEffect, useMemo, type ElementType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ElementType,
+  type ReactNode,
+} from 'react';
 import Typography from '@mui/material/Typography';
-import { ColorCycle, cycleGradient } from './colorCycle';
+import { ColorCycle, cycleGradient, type CycleLook } from './colorCycle';
 import { useCovered } from './navigation';
-import { useValue } from './useValue';
 
 export interface ColorCyclingTextProps {
   text: string;
@@ -24,7 +31,18 @@ export function ColorCyclingText({
   testId,
 }: ColorCyclingTextProps): ReactNode {
   const cycle = useMemo(() => new ColorCycle(text), [text]);
-  const snap = useValue(cycle);
+  // Only the cycle's number and phase draw the text again; the look changes at every frame
+  // and goes straight to the element, so a frame costs a style change and not a render.
+  const number = useSyncExternalStore(cycle.subscribe, () => cycle.getSnapshot().cycle);
+  const phase = useSyncExternalStore(cycle.subscribe, () => cycle.getSnapshot().phase);
+  const element = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const paint = (): void => {
+      if (element.current) applyLook(element.current, cycle.getSnapshot().look);
+    };
+    paint();
+    return cycle.subscribe(paint);
+  }, [cycle]);
   const covered = useCovered();
   useEffect(() => {
     cycle.start();
@@ -41,8 +59,9 @@ export function ColorCyclingText({
       component={component}
       dir="ltr"
       data-testid={testId}
-      data-cycle={snap.cycle}
-      data-phase={snap.phase}
+      ref={element}
+      data-cycle={number}
+      data-phase={phase}
       sx={{
         display: 'inline-block',
         fontSize,
@@ -55,13 +74,14 @@ export function ColorCyclingText({
         WebkitBackgroundClip: 'text',
         userSelect: 'none',
       }}
-      // Per-frame values go inline: through sx each frame would add a new style rule.
-      style={{
-        opacity: snap.look.opacity,
-        backgroundImage: cycleGradient(snap.look.gradientWidth),
-      }}
     >
       {text}
     </Typography>
   );
+}
+
+/** Per-frame values go inline: through sx each frame would add a new style rule. */
+function applyLook(element: HTMLElement, look: CycleLook): void {
+  element.style.opacity = String(look.opacity);
+  element.style.backgroundImage = cycleGradient(look.gradientWidth);
 }
