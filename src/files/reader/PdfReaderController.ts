@@ -1,6 +1,6 @@
-import type { PDFDocumentLoadingTask, PDFWorker } from 'pdfjs-dist';
+import type { PDFDocumentLoadingTask, PDFPageProxy, PDFWorker } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { loadPdfjs, takeWarmWorker } from './pdfjs';
+import { loadPdfjs, takeWarmTexts, takeWarmWorker } from './pdfjs';
 import { Listeners } from '../../lib/Observable';
 import { clampScale, fractionIn, isAtFit, scrollToKeep, type Point, type Rect } from './ZoomMath';
 
@@ -34,6 +34,21 @@ interface PageViewLike {
 interface VisiblePages {
   first?: { id: number };
   last?: { id: number };
+}
+
+/** The scale at which `page` fills the container's width, as pdf.js's own width fit finds it. */
+export function widthScale(container: HTMLElement, page: PDFPageProxy, cssUnits: number): number {
+  const width = page.getViewport({ scale: cssUnits }).width;
+  return width > 0 ? (container.clientWidth - FIT_PADDING) / width : 1;
+}
+
+/**
+ * The scale a viewer without a document builds its pages at. pdf.js takes the scale only once a
+ * document is set, when the pages are already built at its default.
+ */
+function presetScale(viewer: PDFViewer, scale: number): void {
+  if (!(scale > 0) || !Number.isFinite(scale)) return;
+  (viewer as unknown as { _currentScale: number })._currentScale = scale;
 }
 
 /**
@@ -114,6 +129,8 @@ export class PdfReaderController {
         eventBus,
         linkService,
         maxCanvasPixels: MAX_CANVAS_PIXELS,
+        // The viewer's own default texts, built while the action dialog was open.
+        l10n: takeWarmTexts(),
       });
       linkService.setViewer(viewer);
       this.viewer = viewer;
@@ -134,6 +151,12 @@ export class PdfReaderController {
       const pdf = await this.task.promise;
       if (this.destroyed) return;
       this.pageCount = pdf.numPages;
+      // pdf.js builds every page at the viewer's scale and then refits all of them to the width
+      // (for 300 pages, a long task on a slow phone). Built at the width's scale, the fit finds
+      // nothing to change. The viewer fetches page 1 first anyway, and keeps it.
+      const first = await pdf.getPage(1);
+      if (this.destroyed) return;
+      presetScale(viewer, widthScale(container, first, lib.PixelsPerInch.PDF_TO_CSS_UNITS));
       viewer.setDocument(pdf);
       linkService.setDocument(pdf, null);
       this.setStatus('ready');

@@ -43,3 +43,27 @@ export function takeWarmWorker(): Promise<PDFWorker | undefined> {
   spare = undefined;
   return taken ? taken.catch(() => undefined) : Promise.resolve(undefined);
 }
+
+type ViewerTexts = InstanceType<PdfjsViewer['GenericL10n']>;
+
+let spareTexts: ViewerTexts | undefined;
+
+/**
+ * Builds the viewer's interface texts (pdf.js's own English, the same object the viewer would
+ * build itself) ahead of an opening: building them parses their message bundle, which would
+ * otherwise fall on the opening. At most one waits; each is handed to one viewer.
+ */
+export function warmTexts(): void {
+  void loadPdfjs()
+    .then(({ viewer }) => {
+      spareTexts ??= new viewer.GenericL10n(undefined);
+    })
+    .catch(() => undefined);
+}
+
+/** The texts built ahead, if any; the viewer that takes them is their only user. */
+export function takeWarmTexts(): ViewerTexts | undefined {
+  const taken = spareTexts;
+  spareTexts = undefined;
+  return taken;
+}
