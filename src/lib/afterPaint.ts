@@ -23,22 +23,37 @@ export function afterNextPaint(clock: Clock = systemClock): Promise<void> {
 }
 
 /** A page that never rests still gets its deferred work done after this long. */
-const IDLE_WAIT_MS = 2000;
+const IDLE_WAIT_MS = 3000;
+/**
+ * An idle period this long means no frame is due: nothing animates and nothing is being built.
+ * The browser grants up to 50 ms; between two frames of an animation there is at most one frame.
+ */
+const REST_MS = 30;
 
 /**
- * Resolves once the browser has drawn its next frame and then found nothing else to run (an
- * idle period), or after `timeoutMs` at the latest: work that waits on answers from elsewhere
- * then gets each answer at once instead of behind the page being built. Without idle callbacks
- * (an old browser, Node) it is the next frame alone.
+ * Resolves once the browser has drawn its next frame and then found an idle period with no frame
+ * due (nothing being built, nothing animating), or after `timeoutMs` at the latest: work that
+ * waits on answers from elsewhere then gets each answer at once instead of behind the page.
+ * Without idle callbacks (an old browser, Node) it is the next frame alone.
  */
 export async function afterPageRests(
   clock: Clock = systemClock,
   timeoutMs = IDLE_WAIT_MS,
 ): Promise<void> {
+  const until = clock.now() + timeoutMs;
   await afterNextPaint(clock);
   const idle = globalThis.requestIdleCallback;
   if (typeof idle !== 'function') return;
   await new Promise<void>((resolve) => {
-    idle(() => resolve(), { timeout: timeoutMs });
+    const wait = (): void => {
+      idle(
+        (deadline) => {
+          if (deadline.didTimeout || deadline.timeRemaining() >= REST_MS) resolve();
+          else wait();
+        },
+        { timeout: Math.max(0, until - clock.now()) },
+      );
+    };
+    wait();
   });
 }

@@ -2,22 +2,30 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { systemClock, type Clock } from '../../src/lib/Clock';
 import { afterPageRests } from '../../src/lib/afterPaint';
 
-/** Frames on the fake clock, 16 ms apart; timers are the fake timers. */
+/** Frames on the fake clock, 16 ms apart; time and timers are the fake timers'. */
 const clock: Clock = {
   ...systemClock,
+  now: () => Date.now(),
   requestFrame: (cb) => setTimeout(() => cb(Date.now()), 16),
   cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-/** The page's idle callbacks, run when a test says the page rests. */
-function idleCallbacks() {
-  const waiting: { run: () => void; timeout: number | undefined }[] = [];
-  vi.stubGlobal('requestIdleCallback', (run: () => void, options?: IdleRequestOptions) => {
+type Idle = { run: (deadline: IdleDeadline) => void; timeout: number | undefined };
+
+/** The page's idle callbacks, each run when a test says with which deadline. */
+function idleCallbacks(): Idle[] {
+  const waiting: Idle[] = [];
+  vi.stubGlobal('requestIdleCallback', (run: Idle['run'], options?: IdleRequestOptions) => {
     waiting.push({ run, timeout: options?.timeout });
     return waiting.length;
   });
   return waiting;
 }
+
+const period = (remaining: number, didTimeout = false): IdleDeadline => ({
+  didTimeout,
+  timeRemaining: () => remaining,
+});
 
 describe('afterPageRests', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -26,19 +34,32 @@ describe('afterPageRests', () => {
     vi.unstubAllGlobals();
   });
 
-  it('waits for the next frame and then for the page to rest', async () => {
+  it('waits for the next frame, then for an idle period with no frame due', async () => {
     const idle = idleCallbacks();
     let done = false;
-    void afterPageRests(clock, 1500).then(() => (done = true));
+    void afterPageRests(clock, 3000).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(15);
     expect(idle).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(2);
-    // Drawn, but the page is still busy: nothing yet.
     expect(idle).toHaveLength(1);
-    expect(idle[0]!.timeout).toBe(1500);
-    await vi.advanceTimersByTimeAsync(5000);
+    // Idle between two frames of an animation: not yet at rest; asked again, with what is left.
+    await vi.advanceTimersByTimeAsync(100);
+    idle[0]!.run(period(8));
+    await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(false);
-    idle[0]!.run();
+    expect(idle).toHaveLength(2);
+    expect(idle[1]!.timeout).toBe(3000 - 117);
+    idle[1]!.run(period(45));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+  });
+
+  it('goes ahead once its time is up, however busy the page', async () => {
+    const idle = idleCallbacks();
+    let done = false;
+    void afterPageRests(clock, 500).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(17);
+    idle[0]!.run(period(0, true));
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
   });
