@@ -10,13 +10,13 @@ const clock: Clock = {
   cancelFrame: (h) => clearTimeout(h as ReturnType<typeof setTimeout>),
 };
 
-type Idle = { run: (deadline: IdleDeadline) => void; timeout: number | undefined };
+type Idle = { run: (deadline: IdleDeadline) => void };
 
 /** The page's idle callbacks, each run when a test says with which deadline. */
 function idleCallbacks(): Idle[] {
   const waiting: Idle[] = [];
-  vi.stubGlobal('requestIdleCallback', (run: Idle['run'], options?: IdleRequestOptions) => {
-    waiting.push({ run, timeout: options?.timeout });
+  vi.stubGlobal('requestIdleCallback', (run: Idle['run']) => {
+    waiting.push({ run });
     return waiting.length;
   });
   return waiting;
@@ -37,27 +37,41 @@ describe('afterPageRests', () => {
   it('waits for the next frame, then for an idle period with no frame due', async () => {
     const idle = idleCallbacks();
     let done = false;
-    void afterPageRests(clock, 3000).then(() => (done = true));
+    void afterPageRests(clock).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(15);
     expect(idle).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(2);
     expect(idle).toHaveLength(1);
-    // Idle between two frames of an animation: not yet at rest; asked again, with what is left.
+    // Idle between two frames of an animation: not yet at rest, so it asks again.
     await vi.advanceTimersByTimeAsync(100);
     idle[0]!.run(period(8));
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(false);
     expect(idle).toHaveLength(2);
-    expect(idle[1]!.timeout).toBe(3000 - 117);
     idle[1]!.run(period(45));
     await vi.advanceTimersByTimeAsync(0);
     expect(done).toBe(true);
   });
 
-  it('goes ahead once its time is up, however busy the page', async () => {
+  it('goes ahead once its time is up, however busy the page, and stops asking', async () => {
     const idle = idleCallbacks();
     let done = false;
     void afterPageRests(clock, 500).then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(17);
+    for (let i = 0; i < 5; i++) idle[i]!.run(period(2));
+    await vi.advanceTimersByTimeAsync(482);
+    expect(done).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
+    const asked = idle.length;
+    idle.at(-1)!.run(period(2));
+    expect(idle).toHaveLength(asked);
+  });
+
+  it('goes ahead when the browser says its idle wait timed out', async () => {
+    const idle = idleCallbacks();
+    let done = false;
+    void afterPageRests(clock).then(() => (done = true));
     await vi.advanceTimersByTimeAsync(17);
     idle[0]!.run(period(0, true));
     await vi.advanceTimersByTimeAsync(0);
