@@ -64,49 +64,67 @@ interface SyncTiming {
   cloudRemovals: number;
   /** From the first insert posted to the last answered (one transaction). */
   inserts: number;
+  /** From the carousel's own read of the table (as it is built) to the sync's first read. */
+  waited: number;
 }
 
-/** Back to the home page, whose new carousel starts the sync; timed from the store's traffic. */
+/**
+ * Back to the home page, whose new carousel starts the sync; timed from the store's traffic.
+ * The end is awaited from the recorder's answers, not by polling at every frame: the polling
+ * would load the page whose thread the sync shares, which the baseline's page does not pay.
+ */
 async function timeSync(page: Page, inserted: number): Promise<SyncTiming> {
-  await page.evaluate(() => {
-    const t = window.__benchStore;
-    if (!t) throw new Error('store traffic is not recorded in this page');
-    t.entries.clear();
-    t.armed = true;
-    performance.clearResourceTimings();
-    document.querySelector<HTMLElement>('[data-testid="home-tab-0"]')?.click();
-  });
-  await page.waitForFunction(
-    ({ table, n }) => {
-      const entries = [...(window.__benchStore?.entries.values() ?? [])];
-      const inserts = entries.filter((e) => e.op === 'insert' && e.table === table);
-      return inserts.length >= n && inserts.every((e) => e.answered !== undefined);
-    },
-    { table: TABLE, n: inserted },
-    { timeout: READY_TIMEOUT_MS },
+  await page.evaluate(
+    ({ table, n, timeout }) =>
+      new Promise<void>((resolve, reject) => {
+        const t = window.__benchStore;
+        if (!t) throw new Error('store traffic is not recorded in this page');
+        const timer = setTimeout(() => {
+          t.onAnswers = undefined;
+          reject(new Error(`the sync did not answer ${n} inserts in ${timeout} ms`));
+        }, timeout);
+        t.onAnswers = () => {
+          const inserts = [...t.entries.values()].filter(
+            (e) => e.op === 'insert' && e.table === table,
+          );
+          if (inserts.length < n || inserts.some((e) => e.answered === undefined)) return;
+          t.onAnswers = undefined;
+          clearTimeout(timer);
+          resolve();
+        };
+        t.entries.clear();
+        t.armed = true;
+        performance.clearResourceTimings();
+        document.querySelector<HTMLElement>('[data-testid="home-tab-0"]')?.click();
+      }),
+    { table: TABLE, n: inserted, timeout: READY_TIMEOUT_MS },
   );
   return page.evaluate((table) => {
     const t = window.__benchStore;
     if (!t) throw new Error('store traffic is not recorded in this page');
     t.armed = false;
     const entries = [...t.entries.values()];
-    const read = entries.find((e) => e.op === 'queryAll' && e.table === table);
+    const fetches = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const node = fetches.find((r) => /\/news\.json/.test(r.name));
+    if (!node) throw new Error('the sync did not read the news node');
+    // The carousel reads the same table when it is built, before the sync starts; the sync's
+    // own read is the last one posted before it asks for the node.
+    const reads = entries.filter(
+      (e) => e.op === 'queryAll' && e.table === table && e.posted <= node.startTime,
+    );
+    const read = reads.at(-1);
     const inserts = entries.filter((e) => e.op === 'insert' && e.table === table);
     const deletes = entries.filter((e) => e.op === 'deleteonly');
     if (!read) throw new Error('the sync read no news rows');
     const end = Math.max(...inserts.map((e) => e.answered ?? Infinity));
-    const fetches = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
     const removals = fetches.filter((r) => /\/news\/[^/]+\.json/.test(r.name));
-    const node = fetches.find((r) => /\/news\.json/.test(r.name));
     return {
       ms: end - read.posted,
-      reads:
-        (read.answered ?? read.posted) -
-        read.posted +
-        (node ? node.responseEnd - node.startTime : 0),
+      reads: (read.answered ?? read.posted) - read.posted + (node.responseEnd - node.startTime),
       localDeletes: deletes.reduce((n, e) => n + ((e.answered ?? e.posted) - e.posted), 0),
       cloudRemovals: removals.reduce((n, r) => n + (r.responseEnd - r.startTime), 0),
       inserts: end - Math.min(...inserts.map((e) => e.posted)),
+      waited: read.posted - (reads[0]?.posted ?? read.posted),
     };
   }, TABLE);
 }
@@ -222,7 +240,8 @@ async function newsFigure(bench: Bench, items: number): Promise<Figure> {
     goal: { kind: 'ratioAtMost', max: 1.3 },
     note:
       `timed from the sync's first read to its last insert answered, while the home page it ` +
-      `belongs to is being built. The local and cloud reads took ${part('reads')} ms; the ` +
+      `belongs to is being built (the sync started ${part('waited')} ms after the carousel's ` +
+      `own read of the table). The local and cloud reads took ${part('reads')} ms; the ` +
       `trim awaits each of its six steps in turn: ${TRIMMED} local deletes (one transaction ` +
       `each) ${part('localDeletes')} ms, ${TRIMMED} cloud removals ` +
       `${part('cloudRemovals')} ms; the ${inserted.toLocaleString('en-US')} inserts (one ` +

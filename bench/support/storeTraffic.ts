@@ -13,6 +13,11 @@ export interface StoreTraffic {
   armed: boolean;
   /** By request id, in the order posted. */
   entries: Map<number, TrafficEntry>;
+  /**
+   * Called after each batch of answers is recorded: a measurement can wait for its end here
+   * instead of polling at every frame, which would load the page it times.
+   */
+  onAnswers?: () => void;
 }
 
 declare global {
@@ -40,6 +45,7 @@ export function recordStoreTraffic(): void {
           const entry = traffic.entries.get(r.id);
           if (entry) entry.answered ??= at;
         }
+        traffic.onAnswers?.();
       });
     }
     override postMessage(

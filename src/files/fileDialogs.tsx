@@ -10,9 +10,10 @@ import { FONT_BIRTHDAY } from '../ui/fonts';
 import { hitArea } from '../ui/hitArea';
 import type { NavigationStack } from '../ui/NavigationStack';
 import type { FileControlState } from './FileControlState';
-import { documentsDir } from './fileDeps';
+import { documentsDir, readDocument } from './fileDeps';
 import { LocalPdfViewerScreen } from './reader/LocalPdfViewerScreen';
 import { preloadReader } from './reader/preloadReader';
+import { openAhead } from './reader/pdfjs';
 import { ACTION_TITLE } from './fileDialogTexts';
 
 // Labels keep their leading and trailing spaces.
@@ -99,6 +100,8 @@ function ConfirmDeleteDialog(props: { onClose: () => void; onYes: () => void }):
 
 /** The reader, a full-screen dialog route over the grade screen; back returns to it. */
 export function openReader(nav: NavigationStack, path: string, title: string): void {
+  // pdf.js parses the file in its worker while the page builds the screen.
+  openAhead(path, () => readDocument(path));
   nav.push('dialog', (h) => (
     <LocalPdfViewerScreen path={path} title={title} onBack={() => h.close()} />
   ));

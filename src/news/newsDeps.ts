@@ -1,4 +1,4 @@
-import { afterNextPaint } from '../lib/afterPaint';
+import { afterPageRests } from '../lib/afterPaint';
 import { systemClock } from '../lib/Clock';
 import { qavprosses } from '../localdata/qavprosses';
 import { services } from '../platform/services';
@@ -9,9 +9,9 @@ export function appNewsCarouselDeps(): NewsCarouselDeps {
   return {
     store: services().store,
     // The carousel shows what the table held when it was built, so the sync loses nothing by
-    // waiting for the home page's first frame; started sooner, each of its steps waits behind
-    // the page being built.
-    sync: () => afterNextPaint(systemClock).then(() => qavprosses.asyncnews()),
+    // waiting until the home page is built and drawn; started sooner, each of its awaited
+    // steps (two reads, six trim steps) waits behind the page being built.
+    sync: () => afterPageRests(systemClock).then(() => qavprosses.asyncnews()),
     clock: systemClock,
   };
 }

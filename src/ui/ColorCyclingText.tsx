@@ -1,7 +1,14 @@
-import { useEffect, useMemo, type ElementType, type ReactNode } from 'react';
-import { ColorCycle, cycleGradient } from './colorCycle';
+import {
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+  type ElementType,
+  type ReactNode,
+} from 'react';
+import { ColorCycle, cycleGradient, type CycleLook } from './colorCycle';
 import { useCovered } from './navigation';
-import { useValue } from './useValue';
 import './colorCyclingText.css';
 
 export interface ColorCyclingTextProps {
@@ -24,7 +31,18 @@ export function ColorCyclingText({
   testId,
 }: ColorCyclingTextProps): ReactNode {
   const cycle = useMemo(() => new ColorCycle(text), [text]);
-  const snap = useValue(cycle);
+  // Only the cycle's number and phase draw the text again; the look changes at every frame
+  // and goes straight to the element, so a frame costs a style change and not a render.
+  const number = useSyncExternalStore(cycle.subscribe, () => cycle.getSnapshot().cycle);
+  const phase = useSyncExternalStore(cycle.subscribe, () => cycle.getSnapshot().phase);
+  const element = useRef<HTMLElement>(null);
+  useLayoutEffect(() => {
+    const paint = (): void => {
+      if (element.current) applyLook(element.current, cycle.getSnapshot().look);
+    };
+    paint();
+    return cycle.subscribe(paint);
+  }, [cycle]);
   const covered = useCovered();
   useEffect(() => {
     cycle.start();
@@ -38,20 +56,21 @@ export function ColorCyclingText({
 
   return (
     <Component
+      ref={element}
       className="color-cycling-text"
       dir="ltr"
       data-testid={testId}
-      data-cycle={snap.cycle}
-      data-phase={snap.phase}
-      // Per-frame values go inline, beside the two the caller sets.
-      style={{
-        fontSize,
-        fontWeight,
-        opacity: snap.look.opacity,
-        backgroundImage: cycleGradient(snap.look.gradientWidth),
-      }}
+      data-cycle={number}
+      data-phase={phase}
+      style={{ fontSize, fontWeight }}
     >
       {text}
     </Component>
   );
+}
+
+/** The per-frame values, set on the element itself. */
+function applyLook(element: HTMLElement, look: CycleLook): void {
+  element.style.opacity = String(look.opacity);
+  element.style.backgroundImage = cycleGradient(look.gradientWidth);
 }

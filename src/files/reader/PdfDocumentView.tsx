@@ -8,6 +8,7 @@ import { useValue } from '../../ui/useValue';
 import { readDocument } from '../fileDeps';
 import { PageIndicatorState } from './PageIndicatorState';
 import { PdfReaderController } from './PdfReaderController';
+import { takeOpening } from './pdfjs';
 import { bindReaderInput } from './ReaderInput';
 import { ReaderFailure } from './ReaderFailure';
 import { ScrollHead } from './ScrollHead';
@@ -52,7 +53,11 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
     bindReaderInput(box, controller, systemClock, ac.signal);
     const offView = controller.onViewMoved((page) => indicator.showPage(page));
     const offStatus = controller.subscribe(() => indicator.setPages(controller.pages));
-    void controller.open(box, element, () => readDocument(path));
+    void controller.open(
+      box,
+      element,
+      takeOpening(path, () => readDocument(path)),
+    );
     return () => {
       ac.abort();
       offView();

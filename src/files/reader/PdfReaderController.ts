@@ -1,6 +1,6 @@
-import type { PDFDocumentLoadingTask, PDFWorker } from 'pdfjs-dist';
+import type { PDFPageProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { loadPdfjs, takeWarmWorker } from './pdfjs';
+import { closeOpening, takeWarmTexts, type PdfOpening } from './pdfjs';
 import { Listeners } from '../../lib/Observable';
 import { clampScale, fractionIn, isAtFit, scrollToKeep, type Point, type Rect } from './ZoomMath';
 
@@ -36,6 +36,21 @@ interface VisiblePages {
   last?: { id: number };
 }
 
+/** The scale at which `page` fills the container's width, as pdf.js's own width fit finds it. */
+export function widthScale(container: HTMLElement, page: PDFPageProxy, cssUnits: number): number {
+  const width = page.getViewport({ scale: cssUnits }).width;
+  return width > 0 ? (container.clientWidth - FIT_PADDING) / width : 1;
+}
+
+/**
+ * The scale a viewer without a document builds its pages at. pdf.js takes the scale only once a
+ * document is set, when the pages are already built at its default.
+ */
+function presetScale(viewer: PDFViewer, scale: number): void {
+  if (!(scale > 0) || !Number.isFinite(scale)) return;
+  (viewer as unknown as { _currentScale: number })._currentScale = scale;
+}
+
 /**
  * The reader's viewer controller: owns the pdf.js viewer and the document it shows, for the
  * life of the screen, and its zoom. `destroy()` stops a load still running and frees the document.
@@ -43,9 +58,8 @@ interface VisiblePages {
 export class PdfReaderController {
   private status: ReaderStatus = 'loading';
   private destroyed = false;
-  private task: PDFDocumentLoadingTask | undefined;
-  /** A worker started ahead for this screen; pdf.js leaves a worker it was given running. */
-  private worker: PDFWorker | undefined;
+  /** The document's loading and its worker, kept until the screen goes. */
+  private opening: PdfOpening | undefined;
   private viewer: PDFViewer | undefined;
   private container: HTMLDivElement | undefined;
   private viewerElement: HTMLDivElement | undefined;
@@ -83,23 +97,20 @@ export class PdfReaderController {
     return ((container.clientWidth - FIT_PADDING) / view.width) * view.scale;
   }
 
-  /** Shows the PDF whose bytes `readBytes` gives in `container` (absolutely positioned, scrolling). */
+  /** Shows the PDF `opening` loads in `container` (absolutely positioned, scrolling). */
   async open(
     container: HTMLDivElement,
     viewerElement: HTMLDivElement,
-    readBytes: () => Promise<Blob>,
+    loading: Promise<PdfOpening>,
   ): Promise<void> {
     try {
-      const [{ lib, viewer: web }, blob, worker] = await Promise.all([
-        loadPdfjs(),
-        readBytes(),
-        takeWarmWorker(),
-      ]);
-      this.worker = worker;
+      const opening = await loading;
       if (this.destroyed) {
-        worker?.destroy();
+        closeOpening(opening);
         return;
       }
+      this.opening = opening;
+      const { viewer: web, task } = opening;
       const eventBus = new web.EventBus();
       // A web link opens beside the app, never in its tab; a link inside the book keeps the zoom.
       const linkService = new web.PDFLinkService({
@@ -114,6 +125,8 @@ export class PdfReaderController {
         eventBus,
         linkService,
         maxCanvasPixels: MAX_CANVAS_PIXELS,
+        // The viewer's own default texts, built while the action dialog was open.
+        l10n: takeWarmTexts(),
       });
       linkService.setViewer(viewer);
       this.viewer = viewer;
@@ -128,12 +141,15 @@ export class PdfReaderController {
         if (viewer.currentScaleValue === 'page-width') viewer.currentScaleValue = 'page-width';
       });
       this.resizes.observe(container);
-      const data = new Uint8Array(await blob.arrayBuffer());
-      if (this.destroyed) return;
-      this.task = lib.getDocument(this.worker ? { data, worker: this.worker } : { data });
-      const pdf = await this.task.promise;
+      const pdf = await task.promise;
       if (this.destroyed) return;
       this.pageCount = pdf.numPages;
+      // pdf.js builds every page at the viewer's scale and then refits all of them to the width
+      // (for 300 pages, a long task on a slow phone). Built at the width's scale, the fit finds
+      // nothing to change. The viewer fetches page 1 first anyway, and keeps it.
+      const first = await pdf.getPage(1);
+      if (this.destroyed) return;
+      presetScale(viewer, widthScale(container, first, opening.lib.PixelsPerInch.PDF_TO_CSS_UNITS));
       viewer.setDocument(pdf);
       linkService.setDocument(pdf, null);
       this.setStatus('ready');
@@ -245,13 +261,9 @@ export class PdfReaderController {
     this.resizes?.disconnect();
     this.viewer?.setDocument(null);
     this.viewer = undefined;
-    const task = this.task;
-    const worker = this.worker;
-    this.task = undefined;
-    this.worker = undefined;
-    void (task?.destroy() ?? Promise.resolve())
-      .catch(() => undefined)
-      .finally(() => worker?.destroy());
+    const opening = this.opening;
+    this.opening = undefined;
+    if (opening) closeOpening(opening);
   }
 
   private pageElements(): HTMLElement[] {
