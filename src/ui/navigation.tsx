@@ -8,9 +8,11 @@ import {
 } from 'react';
 import Box from '@mui/material/Box';
 import Slide from '@mui/material/Slide';
+import { useTheme } from '@mui/material/styles';
 import type { NavEntry, NavigationStack } from './NavigationStack';
 import { focusLost, focusTitle, focusTitleWhenDrawn } from './focus';
 import { useValue } from './useValue';
+import './pageLayer.css';
 
 const NavigationContext = createContext<NavigationStack | null>(null);
 /** Whether a page of the stack lies over the screen this is read in. */
@@ -33,6 +35,7 @@ export function useCovered(): boolean {
 
 /** A pushed page: it covers the screen, and takes the focus when it opens. */
 function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
+  const theme = useTheme();
   const ref = useRef<HTMLDivElement>(null);
   const wasTop = useRef(false);
   useLayoutEffect(() => {
@@ -47,21 +50,16 @@ function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean;
     if (top && lost && ref.current) focusTitle(ref.current);
   }, [top]);
   return (
-    <Box
+    <div
       ref={ref}
       inert={covered}
       aria-hidden={covered || undefined}
-      sx={{
-        position: 'fixed',
-        inset: 0,
-        zIndex: (t) => t.zIndex.appBar + 1,
-        bgcolor: 'background.default',
-        display: 'flex',
-        flexDirection: 'column',
-      }}
+      className="page-layer"
+      // A static rule and the theme's two values inline: every opening of a page draws one.
+      style={{ zIndex: theme.zIndex.appBar + 1, backgroundColor: theme.palette.background.default }}
     >
       {entry.render(entry.handle)}
-    </Box>
+    </div>
   );
 }
 
