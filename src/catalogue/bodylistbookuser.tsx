@@ -1,10 +1,7 @@
 import { useMemo, type CSSProperties, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { CONNECTION_TEXTS } from '../net/setingconn';
 import { arabic, arabicName } from '../ui/arabic';
-import { hitArea } from '../ui/hitArea';
 import { raisedSurface } from '../ui/raisedSurface';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
@@ -28,6 +25,7 @@ import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
 import { useValue } from '../ui/useValue';
 import { useOwned } from '../ui/useOwned';
+import '../ui/hitArea.css';
 import './gradeFrame.css';
 
 /** Before the state exists: nothing to hear, the initial display. */
@@ -53,18 +51,37 @@ function coalesced(onChange: () => void): () => void {
   };
 }
 
+/** The raised button's colours and shadows, from the theme's primary colour. */
+function raisedColours(theme: Theme): CSSProperties {
+  const { palette, shadows } = theme;
+  return {
+    '--raised-bg': palette.primary.main,
+    '--raised-hover': palette.primary.dark,
+    '--raised-text': palette.primary.contrastText,
+    '--raised-font': theme.typography.button.fontFamily ?? theme.typography.fontFamily,
+    '--raised-shadow-2': shadows[2],
+    '--raised-shadow-4': shadows[4],
+    '--raised-shadow-6': shadows[6],
+    '--raised-shadow-8': shadows[8],
+  } as CSSProperties;
+}
+
+/** A raised button, drawn with static rules: each display of the body builds its own. */
 function RaisedLabel(props: { label: string; onClick: () => void; testId: string }): ReactNode {
+  const theme = useTheme();
+  const colours = useMemo(() => raisedColours(theme), [theme]);
   return (
-    <Button
-      variant="contained"
+    <button
+      type="button"
+      className="raised-button hit-area"
       data-testid={props.testId}
       onClick={props.onClick}
-      sx={{ ...hitArea, textTransform: 'none', m: 1, alignSelf: 'center' }}
+      style={colours}
     >
-      <Box component="span" {...arabic} sx={{ whiteSpace: 'pre' }}>
+      <span className="raised-button-label" {...arabic}>
         {props.label}
-      </Box>
-    </Button>
+      </span>
+    </button>
   );
 }
 
