@@ -33,6 +33,9 @@ export function useCovered(): boolean {
   return useContext(CoveredContext);
 }
 
+/** Set on a page once its entrance has ended: what it covers is then not drawn (pageLayer.css). */
+const PAGE_ENTERED = 'page-entered';
+
 /** A pushed page: it covers the screen, and takes the focus when it opens. */
 function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
   const theme = useTheme();
@@ -57,6 +60,12 @@ function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean;
       className="page-layer"
       // A static rule and the theme's two values inline: every opening of a page draws one.
       style={{ zIndex: theme.zIndex.appBar + 1, backgroundColor: theme.palette.background.default }}
+      onAnimationEnd={(e) => {
+        // The screen's own entrance, not an animation inside it. Marked on the element alone:
+        // drawing the stack again for it would draw the open screen again too.
+        if (e.target === e.currentTarget.firstElementChild)
+          e.currentTarget.classList.add(PAGE_ENTERED);
+      }}
     >
       {entry.render(entry.handle)}
     </div>
@@ -121,7 +130,7 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
     <NavigationContext.Provider value={stack}>
       {/* The root the app starts with just appears; a replacement slides in as pushed screens do. */}
       <CoveredContext.Provider value={lastPage >= 0}>
-        <Box inert={top >= 0} aria-hidden={top >= 0 || undefined}>
+        <Box className="nav-root" inert={top >= 0} aria-hidden={top >= 0 || undefined}>
           {stack.rootKey === 0 ? (
             stack.rootNode
           ) : (
