@@ -1,10 +1,8 @@
 import { useId, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Slide from '@mui/material/Slide';
-import Typography from '@mui/material/Typography';
 import { arabic } from '../ui/arabic';
 import { BackTitleBar } from '../ui/BackTitleBar';
 import type { NavHandle } from '../ui/NavigationStack';
+import './gradeFrame.css';
 
 /** A pushed screen: a title bar whose back arrow closes it, and a body filling the rest. */
 export function GradeFrame(props: {
@@ -14,29 +12,14 @@ export function GradeFrame(props: {
 }): ReactNode {
   const titleId = useId();
   return (
-    <Slide direction="left" in appear>
-      {/* Named by its title, so a screen reader says which screen has opened. */}
-      <Box
-        role="region"
-        aria-labelledby={titleId}
-        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-      >
-        <BackTitleBar onBack={() => props.handle.close()}>
-          <Typography
-            id={titleId}
-            component="h1"
-            data-testid="screen-title"
-            {...arabic}
-            // Wrapped rather than cut on a narrow phone.
-            sx={{ fontSize: 20, minWidth: 0, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}
-          >
-            {props.title}
-          </Typography>
-        </BackTitleBar>
-        <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-          {props.children}
-        </Box>
-      </Box>
-    </Slide>
+    // Named by its title, so a screen reader says which screen has opened.
+    <div role="region" aria-labelledby={titleId} className="grade-frame">
+      <BackTitleBar onBack={() => props.handle.close()}>
+        <h1 id={titleId} data-testid="screen-title" className="grade-frame-title" {...arabic}>
+          {props.title}
+        </h1>
+      </BackTitleBar>
+      <div className="grade-frame-body">{props.children}</div>
+    </div>
   );
 }

@@ -1,14 +1,12 @@
 import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { alpha, getOverlayAlpha, useTheme, type Theme } from '@mui/material/styles';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import type { Row } from '../platform/Store';
 import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
 import { OneAtATime } from './OneAtATime';
-
-/** The white laid over a raised surface in the dark theme, at a card's elevation (1). */
-const DARK_OVERLAY = alpha('#fff', getOverlayAlpha(1));
+import { raisedSurface } from '../ui/raisedSurface';
 
 /**
  * The theme's colours for the entries' static rules, read once per list: the card as the
@@ -16,12 +14,13 @@ const DARK_OVERLAY = alpha('#fff', getOverlayAlpha(1));
  */
 function entryColours(theme: Theme): CSSProperties {
   const { palette } = theme;
-  const dark = palette.mode === 'dark';
+  // A card's elevation (1).
+  const card = raisedSurface(theme, 1);
   return {
-    '--entry-paper': palette.background.paper,
-    '--entry-overlay': dark ? `linear-gradient(${DARK_OVERLAY}, ${DARK_OVERLAY})` : 'none',
+    '--entry-paper': card.background,
+    '--entry-overlay': card.overlay,
     '--entry-text': palette.text.primary,
-    '--entry-shadow': theme.shadows[1],
+    '--entry-shadow': card.shadow,
     '--entry-font': theme.typography.body1.fontFamily ?? theme.typography.fontFamily,
     '--entry-icon': palette.action.active,
     '--entry-icon-hover': alpha(palette.action.active, palette.action.hoverOpacity),

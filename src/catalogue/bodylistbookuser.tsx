@@ -1,11 +1,8 @@
-import { useMemo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Paper from '@mui/material/Paper';
-import Typography from '@mui/material/Typography';
+import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useTheme, type Theme } from '@mui/material/styles';
 import { CONNECTION_TEXTS } from '../net/setingconn';
 import { arabic, arabicName } from '../ui/arabic';
-import { hitArea } from '../ui/hitArea';
+import { raisedSurface } from '../ui/raisedSurface';
 import { useNavigation } from '../ui/navigation';
 import type { NavHandle } from '../ui/NavigationStack';
 import { assetUrl } from '../lib/assetUrl';
@@ -28,6 +25,8 @@ import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
 import { useValue } from '../ui/useValue';
 import { useOwned } from '../ui/useOwned';
+import '../ui/hitArea.css';
+import './gradeFrame.css';
 
 /** Before the state exists: nothing to hear, the initial display. */
 const NOT_STARTED: Observable<GradeListSnapshot> = {
@@ -52,61 +51,67 @@ function coalesced(onChange: () => void): () => void {
   };
 }
 
+/** The raised button's colours and shadows, from the theme's primary colour. */
+function raisedColours(theme: Theme): CSSProperties {
+  const { palette, shadows } = theme;
+  return {
+    '--raised-bg': palette.primary.main,
+    '--raised-hover': palette.primary.dark,
+    '--raised-text': palette.primary.contrastText,
+    '--raised-font': theme.typography.button.fontFamily ?? theme.typography.fontFamily,
+    '--raised-shadow-2': shadows[2],
+    '--raised-shadow-4': shadows[4],
+    '--raised-shadow-6': shadows[6],
+    '--raised-shadow-8': shadows[8],
+  } as CSSProperties;
+}
+
+/** A raised button, drawn with static rules: each display of the body builds its own. */
 function RaisedLabel(props: { label: string; onClick: () => void; testId: string }): ReactNode {
+  const theme = useTheme();
+  const colours = useMemo(() => raisedColours(theme), [theme]);
   return (
-    <Button
-      variant="contained"
+    <button
+      type="button"
+      className="raised-button hit-area"
       data-testid={props.testId}
       onClick={props.onClick}
-      sx={{ ...hitArea, textTransform: 'none', m: 1, alignSelf: 'center' }}
+      style={colours}
     >
-      <Box component="span" {...arabic} sx={{ whiteSpace: 'pre' }}>
+      <span className="raised-button-label" {...arabic}>
         {props.label}
-      </Box>
-    </Button>
+      </span>
+    </button>
   );
 }
 
+/** The waiting card's colours: the theme's raised surface at a dialog's elevation (24). */
+function waitingColours(theme: Theme): CSSProperties {
+  const surface = raisedSurface(theme, 24);
+  return {
+    '--waiting-bg': surface.background,
+    '--waiting-overlay': surface.overlay,
+    '--waiting-shadow': surface.shadow,
+    '--waiting-text': theme.palette.text.primary,
+    '--waiting-circle': theme.palette.action.hover,
+  } as CSSProperties;
+}
+
 function Waiting(): ReactNode {
+  const theme = useTheme();
+  const colours = useMemo(() => waitingColours(theme), [theme]);
   return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <Paper
-        elevation={24}
-        data-testid="grade-waiting"
-        role="status"
-        sx={{
-          p: 3,
-          borderRadius: '12px',
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-        }}
-      >
-        <Box
-          sx={{
-            width: 100,
-            height: 100,
-            borderRadius: '50%',
-            overflow: 'hidden',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            bgcolor: 'action.hover',
-          }}
-        >
-          <Box
-            component="img"
-            src={assetUrl('waiting.gif')}
-            alt=""
-            sx={{ width: 80, height: 80 }}
-          />
-        </Box>
-        <Box sx={{ height: 10 }} />
-        <Typography {...arabic} align="center" sx={{ fontSize: 20 }}>
+    <div className="grade-waiting-holder">
+      <div className="grade-waiting" data-testid="grade-waiting" role="status" style={colours}>
+        <div className="grade-waiting-circle">
+          <img className="grade-waiting-picture" src={assetUrl('waiting.gif')} alt="" />
+        </div>
+        <div className="grade-waiting-gap" />
+        <p className="grade-waiting-text" {...arabic}>
           {WAITING_TEXT}
-        </Typography>
-      </Paper>
-    </Box>
+        </p>
+      </div>
+    </div>
   );
 }
 
@@ -150,31 +155,27 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
   if (display === 'waiting') return <Waiting />;
   if (display === 'offline') {
     return (
-      <Box
-        data-testid="grade-offline"
-        sx={{ m: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}
-      >
-        <Box
-          component="img"
+      <div className="grade-offline" data-testid="grade-offline">
+        <img
+          className="grade-offline-picture"
           src={assetUrl('eroorcon.png')}
           // The picture is all that says why the list is missing.
           alt={CONNECTION_TEXTS.none}
           {...arabicName}
-          sx={{ maxWidth: '100%', borderRadius: '50px' }}
         />
         <RaisedLabel label={RETRY_LABEL} onClick={retry} testId="grade-retry" />
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div className="grade-list-display">
       <Listbooksbuld rows={snap.localBooks} gradeKey={gradeKey} />
       <RaisedLabel
         label={display === 'list' ? SUMMARIES_LABEL_ONLINE : SUMMARIES_LABEL_OFFLINE}
         onClick={() => void openSummaries()}
         testId="grade-summaries"
       />
-    </Box>
+    </div>
   );
 }
 

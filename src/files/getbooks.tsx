@@ -220,17 +220,22 @@ function FileControlIcon({
 /** A row's PDF file: download with a percentage, then open or delete through the action dialog. */
 function GetBooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
   const nav = useNavigation();
-  const control = useOwned(() => {
-    const created = new FileControlState(
-      namebook,
-      namebooka,
-      folder,
-      appFileControlDeps({ openActions: (c) => openFileActions(nav, c) }),
-    );
-    // A failed check leaves the download icon, which is all the pupil sees of it.
-    created.chfile().catch(() => undefined);
-    return created;
-  }, [namebook, namebooka, folder, nav]);
+  // Made once the row is drawn, as its picture slot is: the download icon shows until then.
+  const control = useOwned(
+    () => {
+      const created = new FileControlState(
+        namebook,
+        namebooka,
+        folder,
+        appFileControlDeps({ openActions: (c) => openFileActions(nav, c) }),
+      );
+      // A failed check leaves the download icon, which is all the pupil sees of it.
+      created.chfile().catch(() => undefined);
+      return created;
+    },
+    [namebook, namebooka, folder, nav],
+    { afterPaint: true },
+  );
   return control ? <FileControlView control={control} /> : <DownloadButton name={namebooka} />;
 }
 

@@ -58,7 +58,8 @@ function Picture({ url }: { url: string }): ReactNode {
 
 /** A record's picture from the local cache, fetched from cloud storage when missing. */
 function GetImage(props: GetImageProps): ReactNode {
-  const slot = useOwned(() => new ImageSlotState(appImageSlotDeps()), []);
+  // Made once the row is drawn: a list's first frame waits for none of its slots' file reads.
+  const slot = useOwned(() => new ImageSlotState(appImageSlotDeps()), [], { afterPaint: true });
   // `props` is a new object exactly when the row above draws this slot again (its own
   // redraws reuse it), so each build of the row checks the cache once more.
   useEffect(() => {

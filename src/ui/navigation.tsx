@@ -35,6 +35,9 @@ export function useCovered(): boolean {
   return useContext(CoveredContext);
 }
 
+/** Set on a page once its entrance has ended: what it covers is then not drawn (pageLayer.css). */
+const PAGE_ENTERED = 'page-entered';
+
 /** A pushed page: it covers the screen, and takes the focus when it opens. */
 function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean; top: boolean }) {
   const ref = useRef<HTMLDivElement>(null);
@@ -51,7 +54,18 @@ function PageLayer({ entry, covered, top }: { entry: NavEntry; covered: boolean;
     if (top && lost && ref.current) focusTitle(ref.current);
   }, [top]);
   return (
-    <div ref={ref} className="nav-page" inert={covered} aria-hidden={covered || undefined}>
+    <div
+      ref={ref}
+      className="nav-page"
+      inert={covered}
+      aria-hidden={covered || undefined}
+      onAnimationEnd={(e) => {
+        // The screen's own entrance, not an animation inside it. Marked on the element alone:
+        // drawing the stack again for it would draw the open screen again too.
+        if (e.target === e.currentTarget.firstElementChild)
+          e.currentTarget.classList.add(PAGE_ENTERED);
+      }}
+    >
       <LayerFrame>{entry.render(entry.handle)}</LayerFrame>
     </div>
   );
@@ -140,7 +154,7 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
     <NavigationContext.Provider value={stack}>
       {/* The root the app starts with just appears; a replacement slides in as pushed screens do. */}
       <CoveredContext.Provider value={lastPage >= 0}>
-        <div inert={top >= 0} aria-hidden={top >= 0 || undefined}>
+        <div className="nav-root" inert={top >= 0} aria-hidden={top >= 0 || undefined}>
           {stack.rootKey === 0 ? (
             <LayerFrame>{stack.rootNode}</LayerFrame>
           ) : (

@@ -1,4 +1,14 @@
 import { useEffect, useState, type DependencyList } from 'react';
+import { afterNextPaint } from '../lib/afterPaint';
+
+export interface OwnedOptions {
+  /**
+   * Makes the object only once the view has been drawn: for the many small controls of a list,
+   * whose objects (and the reads they start) would otherwise hold up the list's first frame.
+   * The view shows what it shows without one until then.
+   */
+  afterPaint?: boolean;
+}
 
 /**
  * Owns a state object for as long as the view shows it: `create` makes (and starts) it after
@@ -8,15 +18,27 @@ import { useEffect, useState, type DependencyList } from 'react';
 export function useOwned<T extends { dispose(): void }>(
   create: () => T,
   deps: DependencyList,
+  options: OwnedOptions = {},
 ): T | null {
   const [owned, setOwned] = useState<T | null>(null);
+  const later = options.afterPaint === true;
   // The caller names what `create` depends on, as with useEffect itself.
   /* oxlint-disable react-hooks/exhaustive-deps */
   useEffect(() => {
-    const created = create();
-    setOwned(created);
-    return () => created.dispose();
-  }, deps);
+    let created: T | null = null;
+    let gone = false;
+    const make = (): void => {
+      if (gone) return;
+      created = create();
+      setOwned(created);
+    };
+    if (later) void afterNextPaint().then(make);
+    else make();
+    return () => {
+      gone = true;
+      created?.dispose();
+    };
+  }, [...deps, later]);
   /* oxlint-enable react-hooks/exhaustive-deps */
   return owned;
 }
