@@ -150,7 +150,8 @@ describe('a download fetched by the documents folder', () => {
     f.answer(status, length);
     f.end(bytes);
     await vi.waitFor(() => expect(outcome.state).toBe(error));
-    expect(f.log).toEqual(['abort']);
+    // The worker's fetch is stopped before the part is let go.
+    expect(f.log).toEqual([`cancel ${error}`, 'abort']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
