@@ -68,8 +68,6 @@ export async function downloadThroughFolder(
     await job.file.close();
     return true;
   } catch (e) {
-    // A failure seen here stops the worker's fetch too: the part is let go only once it ends.
-    if (!timedOut) job.cancel(e instanceof Error ? e : new Error(String(e)));
     await job.file.abort().catch(() => undefined);
     throw timedOut ?? e;
   } finally {

@@ -150,8 +150,7 @@ describe('a download fetched by the documents folder', () => {
     f.answer(status, length);
     f.end(bytes);
     await vi.waitFor(() => expect(outcome.state).toBe(error));
-    // The worker's fetch is stopped before the part is let go.
-    expect(f.log).toEqual([`cancel ${error}`, 'abort']);
+    expect(f.log).toEqual(['abort']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
