@@ -58,7 +58,7 @@ function FileIconButton(props: {
     <div className="file-control">
       <button
         type="button"
-        className="file-icon-button hit-area"
+        className="icon-button file-icon-button hit-area"
         onClick={props.onClick}
         aria-label={props.label}
         {...arabicName}

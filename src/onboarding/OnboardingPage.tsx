@@ -54,7 +54,7 @@ export function OnboardingPage({ item, index, lastIndex, onForward, onGo }: Prop
         <div className="onboarding-forward-row">
           <button
             type="button"
-            className="onboarding-forward"
+            className="icon-button onboarding-forward"
             aria-label={FORWARD_LABEL}
             {...arabicName}
             data-testid="onboarding-forward"

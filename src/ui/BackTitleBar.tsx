@@ -41,7 +41,7 @@ export function BackTitleBar(props: {
       <div className="back-title-bar-row">
         <button
           type="button"
-          className="back-title-bar-back hit-area"
+          className="icon-button back-title-bar-back hit-area"
           aria-label={BACK_LABEL}
           {...arabicName}
           data-testid={props.backTestId}

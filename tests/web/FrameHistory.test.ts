@@ -135,6 +135,15 @@ function run(tab: Tab, frame: FrameHistory, actions: readonly Action[]): void {
   }
 }
 
+/** Repeatable numbers in [0, 1) for the random walks (Park and Miller's generator). */
+function seeded(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 48271) % 2147483647;
+    return state / 2147483647;
+  };
+}
+
 /** Entries of the frame behind the one shown: what a step back may use at most. */
 const behind = (tab: Tab): number => tab.index - tab.frameStart;
 
@@ -239,11 +248,7 @@ describe('frame back steps', () => {
   });
 
   function randomWalk(seed: number, kinds: readonly Action[]): void {
-    let state = seed * 7919;
-    const random = (): number => {
-      state = (state * 48271) % 2147483647;
-      return state / 2147483647;
-    };
+    const random = seeded(seed * 7919);
     // A short cap brings in Chromium's dropping of the oldest entries.
     const tab = new Tab({ staleForward: seed % 3, cap: 12 });
     const frame = frameIn(tab);
@@ -381,11 +386,7 @@ describe('frame back steps over a guard entry', () => {
   it.each([1, 2, 3, 4, 5, 6])(
     'everything a site and the pupil can do, walk %i: the title back and the release stay',
     (seed) => {
-      let state = seed * 104729;
-      const random = (): number => {
-        state = (state * 48271) % 2147483647;
-        return state / 2147483647;
-      };
+      const random = seeded(seed * 104729);
       const kinds: Action[] = ['link', 'hash', 'replace', 'reload', 'systemBack', 'titleBack'];
       for (let round = 0; round < 20; round++) {
         const tab = new Tab({ staleForward: round % 3 });

@@ -209,16 +209,21 @@ class WriterFailure extends Error {
   }
 }
 
+/** A request for a file this worker does not hold (never opened, or already let go). */
+function answerNotOpen(id: number): void {
+  answer({
+    kind: 'failed',
+    id,
+    bytes: 0,
+    error: { name: 'InvalidStateError', message: 'not open' },
+  });
+}
+
 /** The MD5 of every byte written: after every write, since messages are handled in order. */
 async function digest(id: number): Promise<void> {
   const file = files.get(id);
   if (!file) {
-    answer({
-      kind: 'failed',
-      id,
-      bytes: 0,
-      error: { name: 'InvalidStateError', message: 'not open' },
-    });
+    answerNotOpen(id);
     return;
   }
   try {
@@ -280,12 +285,7 @@ async function finish(id: number, keep: boolean): Promise<void> {
   files.delete(id);
   fetches.get(id)?.abort(new DOMException('the download was let go', 'AbortError'));
   if (!file) {
-    answer({
-      kind: 'failed',
-      id,
-      bytes: 0,
-      error: { name: 'InvalidStateError', message: 'not open' },
-    });
+    answerNotOpen(id);
     return;
   }
   const error = await release(id, file, keep);
