@@ -49,9 +49,19 @@ export interface HitArea {
 /**
  * The control's drawn box and the extent of its hit area, found by asking the browser what a tap
  * at each point would reach (elementFromPoint), 1 px at a time out from the control's centre.
+ * Measured once the control has stopped moving: a screen still sliding in has its controls
+ * partly off the screen, where no tap reaches.
  */
 export async function hitAreaOf(control: Locator): Promise<HitArea> {
-  return control.evaluate((el) => {
+  return control.evaluate(async (el) => {
+    // The entrances of the control and of what holds it (a spinner's endless turn is no move).
+    const moving: Promise<unknown>[] = [];
+    for (let at: Element | null = el; at; at = at.parentElement) {
+      for (const a of at.getAnimations()) {
+        if (a.effect?.getComputedTiming().iterations !== Infinity) moving.push(a.finished);
+      }
+    }
+    await Promise.all(moving.map((m) => m.catch(() => undefined)));
     const r = el.getBoundingClientRect();
     const cx = r.left + r.width / 2;
     const cy = r.top + r.height / 2;

@@ -210,4 +210,37 @@ describe('the documents folder', () => {
       md5: md5Of(bytes),
     });
   });
+
+  // The worker lets a fetched file go on its own once the body has ended; an abort the page
+  // sent meanwhile must still be answered, or the failed download never lets go of its part.
+  it('settles an abort sent while the worker already let an error answer go, and leaves no part', async () => {
+    const r = await page.evaluate(async () => {
+      const docs = await window.writerModules!.openDocumentsFolder();
+      const job = await docs.fetchInto('/no-such-book.pdf', '/documents/book.pdf', {
+        firstBytes: 8,
+        onProgress: () => undefined,
+      });
+      if (!job) return { error: 'no worker fetch' };
+      job.body.catch(() => undefined);
+      const head = await job.head;
+      // Busy while the worker ends the fetch: its report waits in the queue behind the abort.
+      for (const until = performance.now() + 300; performance.now() < until;);
+      const aborted = await Promise.race([
+        job.file.abort().then(() => 'settled'),
+        new Promise((resolve) => setTimeout(() => resolve('hangs'), 3000)),
+      ]);
+      const incoming = await (
+        await navigator.storage.getDirectory()
+      ).getDirectoryHandle('documents-incoming');
+      const parts: string[] = [];
+      for await (const name of incoming.keys()) parts.push(name);
+      return {
+        status: head.status,
+        aborted,
+        parts,
+        kept: await docs.exists('/documents/book.pdf'),
+      };
+    });
+    expect(r).toEqual({ status: 404, aborted: 'settled', parts: [], kept: false });
+  });
 });

@@ -224,9 +224,10 @@ class WorkerWritable implements WritableFile {
     if (a instanceof Error) this.onReport?.(a);
     else if (isFetchReport(a)) {
       if (a.kind === 'fetched') {
-        // The worker let the file go itself: nothing more is asked of it.
+        // The worker let the file go itself: nothing more is asked of it. An abort sent before
+        // this came is still answered ('not open'), and hears that answer itself.
         this.settled = true;
-        this.link.forget(this.id);
+        if (this.expected.length === 0) this.link.forget(this.id);
       }
       this.onReport?.(a);
       return;
