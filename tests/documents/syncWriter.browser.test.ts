@@ -216,7 +216,7 @@ describe('the documents folder', () => {
   it('settles an abort sent while the worker already let an error answer go, and leaves no part', async () => {
     const r = await page.evaluate(async () => {
       const docs = await window.writerModules!.openDocumentsFolder();
-      const job = await docs.fetchInto('/no-such-book.pdf', '/documents/book.pdf', {
+      const job = await docs.fetchInto!('/no-such-book.pdf', '/documents/book.pdf', {
         firstBytes: 8,
         onProgress: () => undefined,
       });
