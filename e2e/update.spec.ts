@@ -136,9 +136,11 @@ test('a new build is fetched in the background, waits, and runs at the next star
   expectWholly(stillA, buildA, filesA, filesB);
   expect(stillA.siteHomeUrl).toBe(`${devCloud.url}/site/`);
 
-  // The pupil closes the app and opens it again.
-  const next = await page.context().newPage();
+  // The pupil closes the app and opens it again. (Navigated in a tab made before the close, the
+  // start got no answer in one run out of five, here and on CI; the cause is not known yet.)
+  const context = page.context();
   await page.close();
+  const next = await context.newPage();
   await next.goto(`${host.url}/`);
   await startedOn(next, BUILD_B);
   const b = await runningBuild(next);
