@@ -40,7 +40,10 @@ async function rootNode(root: AppRoot): Promise<ReactNode> {
   // with its own chunk.
   if (root === 'startscren')
     return <StartScreen home={<LazyHome load={loadThemedHome} />} preload={loadAfterWelcome} />;
-  const [HomeScreenApp] = await Promise.all([loadHome(), loadThemeFrame()]);
+  // Every later start's home shell is drawn without the toolkit: its parts that need it wait
+  // for it on their own (ToolkitPart), while the rest of the first frame does not.
+  void loadThemeFrame().catch(() => undefined);
+  const HomeScreenApp = await loadHome();
   return <HomeScreenApp />;
 }
 
