@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
 import { arabic } from '../ui/arabic';
 import { useNavigation } from '../ui/navigation';
-import { ToolkitPart } from '../ui/LayerFrame';
 import { assetUrl } from '../lib/assetUrl';
 import { liststsic } from '../tables/liststsic';
-import { listusbook as Listusbook } from './listusbook';
+import { LazyGradeScreen } from './LazyGradeScreen';
 import { cardWidth, stripHeight } from './stripSizes';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import './stageList.css';
@@ -22,9 +21,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
   const open = (title: string, gradeKey: string): void => {
     // One grade screen at a time: a held Enter or a double tap while it slides in opens no more.
     nav.pushUnique('grade', 'page', (handle) => (
-      <ToolkitPart>
-        <Listusbook title={title} gradeKey={gradeKey} handle={handle} />
-      </ToolkitPart>
+      <LazyGradeScreen title={title} gradeKey={gradeKey} handle={handle} />
     ));
   };
 

@@ -1,8 +1,7 @@
 import type { ReactNode } from 'react';
 import { PlainIcon } from '../ui/PlainIcon';
-import { ToolkitPart } from '../ui/LayerFrame';
 import { Happbook } from './Happbook';
-import { webvim as WebVim } from '../web/webvim';
+import { LazyWebPage } from '../web/LazyWebPage';
 import { assetUrl } from '../lib/assetUrl';
 import type { AppSettings } from '../platform/settings';
 import { ASSISTANT_TITLE, SITE_TITLE, TAB_LABELS } from './homeTexts';
@@ -30,20 +29,12 @@ export function homePages(settings: AppSettings): readonly HomePage[] {
     {
       label: TAB_LABELS[1],
       icon: assistantPicture,
-      render: () => (
-        <ToolkitPart>
-          <WebVim url={settings.assistantPageUrl} title={ASSISTANT_TITLE} />
-        </ToolkitPart>
-      ),
+      render: () => <LazyWebPage url={settings.assistantPageUrl} title={ASSISTANT_TITLE} />,
     },
     {
       label: TAB_LABELS[2],
       icon: <PlainIcon path={VIEW_WEEK_OUTLINED} />,
-      render: () => (
-        <ToolkitPart>
-          <WebVim url={settings.siteHomeUrl} title={SITE_TITLE} />
-        </ToolkitPart>
-      ),
+      render: () => <LazyWebPage url={settings.siteHomeUrl} title={SITE_TITLE} />,
     },
   ];
 }

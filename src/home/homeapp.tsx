@@ -16,6 +16,10 @@ import { APP_TITLE } from './homeTexts';
 import { HomePager } from './HomePager';
 import { HomeBottomBar } from './HomeBottomBar';
 import { AtRestContext } from '../ui/atRest';
+import { useFrameSource } from '../ui/LayerFrame';
+import { afterNextPaint } from '../lib/afterPaint';
+import { loadGradeScreen } from '../catalogue/LazyGradeScreen';
+import { loadWebPage } from '../web/LazyWebPage';
 import { useValue } from '../ui/useValue';
 import './home.css';
 
@@ -41,6 +45,22 @@ function HomeApp(): ReactNode {
   const [pager] = useState(() => new HomePager(pages.length));
   const snap = useValue(pager);
   useEffect(() => () => pager.stop(), [pager]);
+
+  // The toolkit and the code of the screens the shell opens come once its first frame is
+  // drawn, which therefore waits for none of them; a failure is met again where they are drawn.
+  const frames = useFrameSource();
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (!live) return;
+      void frames.load?.().catch(() => undefined);
+      void loadGradeScreen().catch(() => undefined);
+      void loadWebPage().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [frames]);
 
   const notices = useNoticeArea();
   // Notices float above the bottom bar instead of covering its items.

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { documentsDir } from '../files/fileDeps';
+import { documentsDir } from '../files/pictureDeps';
 import { getimage as GetImage } from '../files/getimage';
 import { arabic } from '../ui/arabic';
 import { boundedText } from '../lib/boundedText';

@@ -40,9 +40,8 @@ async function rootNode(root: AppRoot): Promise<ReactNode> {
   // with its own chunk.
   if (root === 'startscren')
     return <StartScreen home={<LazyHome load={loadThemedHome} />} preload={loadAfterWelcome} />;
-  // Every later start's home shell is drawn without the toolkit: its parts that need it wait
-  // for it on their own (ToolkitPart), while the rest of the first frame does not.
-  void loadThemeFrame().catch(() => undefined);
+  // Every later start's home shell is drawn without the toolkit, which it asks for once it is
+  // drawn; its parts that need the toolkit wait for it on their own (ToolkitPart).
   const HomeScreenApp = await loadHome();
   return <HomeScreenApp />;
 }
