@@ -37,7 +37,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
         >
           <button type="button" className="grade-card-action" onClick={() => open(title, gradeKey)}>
             <div className="grade-card-picture-box">
-              <img className="grade-card-picture" src={assetUrl(picture)} alt="" />
+              <img className="grade-card-picture" src={assetUrl(picture)} alt="" loading="lazy" />
             </div>
             <p className="grade-card-text one-line" {...arabic} data-testid="grade-title">
               {title}

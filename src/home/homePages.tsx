@@ -20,7 +20,9 @@ const VIEW_WEEK_OUTLINED =
   'M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2M8 18H4V6h4zm6 0h-4V6h4zm6 0h-4V6h4z';
 
 // The same picture selected or not: an <img> ignores the bar's highlight colour.
-const assistantPicture = <img className="home-nav-picture" src={assetUrl('rr.png')} alt="" />;
+const assistantPicture = (
+  <img className="home-nav-picture" src={assetUrl('rr.png')} alt="" loading="lazy" />
+);
 
 /** The shell's three pages in pager order, each with its bottom-bar item. */
 export function homePages(settings: AppSettings): readonly HomePage[] {
