@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startscren as StartScreen } from '../onboarding/startscren';
 import { NavigationHost } from '../ui/navigation';
@@ -56,11 +57,15 @@ export function createReactView(container: HTMLElement): StartupView {
     async showRoot(root) {
       // The one stack for the life of the page; the chosen root is never swapped by start-up again.
       const stack = new NavigationStack(await rootNode(root), browserHistory());
-      draw(
-        <>
-          <NavigationHost stack={stack} />
-          <ReadyMark state={root} />
-        </>,
+      // Drawn in this task: handed to React's scheduler, the first screen would wait behind
+      // whatever else the page has queued meanwhile (the splash's frames, responses).
+      flushSync(() =>
+        draw(
+          <>
+            <NavigationHost stack={stack} />
+            <ReadyMark state={root} />
+          </>,
+        ),
       );
     },
     showAlreadyOpen() {
