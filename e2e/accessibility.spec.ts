@@ -106,8 +106,7 @@ test.describe('screens and dialogs speak Arabic and are named by their titles', 
       - heading "المرحلة الابتدائية" [level=3]
       - button /الصف الاول/
     `);
-    await expect(home.getByRole('navigation').or(home.locator('.MuiBottomNavigation-root')))
-      .toMatchAriaSnapshot(`
+    await expect(home.getByRole('navigation')).toMatchAriaSnapshot(`
       - button "Home"
       - button "ChatGPT"
       - button "Column"

@@ -8,6 +8,26 @@ const tab = (page: Page, label: (typeof TAB_LABELS)[number]) =>
 
 const shell = (page: Page) => page.getByTestId('homeapp');
 
+const bottomBar = (page: Page) => shell(page).getByRole('navigation');
+
+/** The light theme's primary colour, the bar's highlight, and its secondary text colour. */
+const HIGHLIGHT = 'rgb(25, 118, 210)';
+const NOT_HIGHLIGHTED = 'rgba(0, 0, 0, 0.6)';
+
+/** The item at `label` is the highlighted one: named as the page shown, in the highlight colour. */
+async function expectHighlighted(page: Page, label: (typeof TAB_LABELS)[number]): Promise<void> {
+  for (const other of TAB_LABELS) {
+    const item = tab(page, other);
+    if (other === label) {
+      await expect(item).toHaveAttribute('aria-current', 'page');
+      await expect(item).toHaveCSS('color', HIGHLIGHT);
+    } else {
+      await expect(item).not.toHaveAttribute('aria-current');
+      await expect(item).toHaveCSS('color', NOT_HIGHLIGHTED);
+    }
+  }
+}
+
 /** The pages that are built right now, by position. */
 async function mountedPages(page: Page): Promise<number[]> {
   return page
@@ -159,7 +179,7 @@ test.describe('home shell', () => {
       'built 2',
       'discarded 1',
     ]);
-    await expect(tab(page, 'Column')).toHaveClass(/Mui-selected/);
+    await expectHighlighted(page, 'Column');
   });
 
   test('the connection notice shows once on entry, not on tab changes', async ({
@@ -183,7 +203,7 @@ test.describe('home shell', () => {
     await expect(page.getByText(CONNECTION_TEXTS.wifi)).toBeVisible();
     for (const label of ['ChatGPT', 'Column', 'Home', 'Column', 'Home'] as const) {
       await tab(page, label).click();
-      await expect(tab(page, label)).toHaveClass(/Mui-selected/);
+      await expectHighlighted(page, label);
       await expect.poll(() => mountedPages(page)).toHaveLength(1);
     }
     await expect(page.getByTestId('Happbook')).toBeVisible();
@@ -269,13 +289,26 @@ test.describe('home shell', () => {
 
   test('the bottom bar: three equal items, pictures only, names kept', async ({ page }) => {
     await openHome(page);
-    const bar = page.locator('.MuiBottomNavigation-root');
+    const bar = bottomBar(page);
     const items = TAB_LABELS.map((l) => tab(page, l));
     const boxes = await Promise.all(items.map((i) => i.boundingBox()));
     const widths = boxes.map((b) => Math.round(b?.width ?? 0));
     expect(new Set(widths).size).toBe(1);
     expect(widths[0]! * 3).toBeGreaterThanOrEqual(Math.floor((await bar.boundingBox())!.width) - 1);
     await expect(bar).toHaveText('');
+    // The toolkit's bar in a paper at elevation 8: 56 px high, every item a full-height target.
+    expect((await bar.boundingBox())!.height).toBe(56);
+    for (const box of boxes) expect(box!.height).toBe(56);
+    await expect(bar).toHaveCSS('background-color', 'rgb(255, 255, 255)');
+    await expect(bar).toHaveCSS(
+      'box-shadow',
+      'rgba(0, 0, 0, 0.2) 0px 5px 5px -3px, rgba(0, 0, 0, 0.14) 0px 8px 10px 1px, rgba(0, 0, 0, 0.12) 0px 3px 14px 2px',
+    );
+    for (const label of ['Home', 'Column'] as const) {
+      const icon = await tab(page, label).locator('svg').boundingBox();
+      expect([icon?.width, icon?.height]).toEqual([24, 24]);
+    }
+    await expectHighlighted(page, 'Home');
 
     const picture = tab(page, 'ChatGPT').locator('img');
     await expect(picture).toHaveAttribute('src', /assets\/rr\.png$/);
@@ -284,7 +317,7 @@ test.describe('home shell', () => {
     ).toBe(true);
     const before = await picture.boundingBox();
     await tab(page, 'ChatGPT').click();
-    await expect(tab(page, 'ChatGPT')).toHaveClass(/Mui-selected/);
+    await expectHighlighted(page, 'ChatGPT');
     const after = await picture.boundingBox();
     expect(after).toEqual(before);
     expect(after?.width).toBe(35);
@@ -363,5 +396,39 @@ test.describe('with a long news headline', () => {
     expect(at.titleInside).toBe(true);
     expect(at.cut).toBe(true);
     expect(at.gapToDots).toBeGreaterThanOrEqual(0);
+  });
+});
+
+test.describe('a later start, the toolkit late', () => {
+  // The page's own requests only, so that the toolkit's theme can be held back.
+  test.use({ serviceWorkers: 'block' });
+
+  test("the shell is drawn before the toolkit's theme, and what it opens is drawn in it", async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    let release = (): void => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    let held = 0;
+    await page.route('**/assets/ThemeFrame-*.js', async (route) => {
+      held++;
+      await released;
+      await route.continue();
+    });
+
+    await openHome(page);
+    await expect(page.getByTestId('grade-card').first()).toBeVisible();
+    const bar = bottomBar(page);
+    await expect(bar).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect(tab(page, 'Home')).toHaveCSS('color', 'rgb(144, 202, 249)');
+    await expect.poll(() => held).toBeGreaterThan(0);
+
+    // The web page waits for the theme instead of being drawn in the toolkit's default one.
+    await tab(page, 'Column').click();
+    await expect(shell(page)).toHaveAttribute('data-selected-index', '2');
+    await expect(page.getByTestId('web-title')).toHaveCount(0);
+    release();
+    await expect(page.locator('.back-title-bar')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect(page.getByTestId('web-title')).toHaveCSS('font-family', /^Cairo,/);
   });
 });

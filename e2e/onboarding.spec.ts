@@ -393,14 +393,15 @@ test.describe('before the service worker holds the app', () => {
     await expect(page.getByTestId('start-picture')).toHaveAttribute('src', /waiting\.gif$/);
     await page.clock.runFor(5000);
     await expect(home(page)).toBeVisible();
-    const bar = page.locator('.MuiBottomNavigation-root');
+    const bar = page.getByTestId('homeapp').getByRole('navigation');
     await expect(bar).toHaveCSS('background-color', 'rgb(18, 18, 18)');
     await expect(page.getByTestId('home-tab-0')).toHaveCSS('color', 'rgb(144, 202, 249)');
-    // The toolkit's own default would set its labels in Roboto.
-    await expect(bar.locator('.MuiBottomNavigationAction-label').first()).toHaveCSS(
-      'font-family',
-      /^Cairo,/,
-    );
+    // What the shell draws with the toolkit: a web page's title bar, which the default light
+    // theme would draw in its primary blue, and its title, which it would set in Roboto.
+    await page.getByTestId('home-tab-2').click();
+    await page.clock.runFor(300);
+    await expect(page.locator('.back-title-bar')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect(page.getByTestId('web-title')).toHaveCSS('font-family', /^Cairo,/);
   });
 });
 

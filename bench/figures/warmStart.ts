@@ -51,11 +51,37 @@ function markStart(): void {
   observer.observe(document, { subtree: true, childList: true });
 }
 
-async function marksOf(page: Page, name: 'benchDrawn' | 'benchDone'): Promise<StartMarks> {
-  const handle = await page.waitForFunction((n) => document.documentElement.dataset[n], name, {
-    timeout: READY_TIMEOUT_MS,
+/**
+ * Waits for the page's mark with a promise of the page's own. Playwright's `waitForFunction`
+ * would first evaluate its injected script in the new page (some 75 ms of the page's thread at
+ * CPU 4× slower), on either side inside the very interval being measured.
+ */
+function markOf(page: Page, name: 'benchDrawn' | 'benchDone'): Promise<string> {
+  const seen = page.evaluate(
+    (n) =>
+      new Promise<string>((resolve) => {
+        const root = document.documentElement;
+        const check = (): boolean => {
+          const value = root.dataset[n];
+          if (value === undefined) return false;
+          resolve(value);
+          return true;
+        };
+        if (check()) return;
+        const observer = new MutationObserver(() => check() && observer.disconnect());
+        observer.observe(root, { attributes: true });
+      }),
+    name,
+  );
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no ${name} mark`)), READY_TIMEOUT_MS);
   });
-  const value = String(await handle.jsonValue());
+  return Promise.race([seen, late]).finally(() => clearTimeout(timer));
+}
+
+async function marksOf(page: Page, name: 'benchDrawn' | 'benchDone'): Promise<StartMarks> {
+  const value = await markOf(page, name);
   if (value === 'failed') throw new Error(`the page reported a failure (${name})`);
   const seen = await page.evaluate(() => window.__benchStart ?? {});
   return { ...seen, done: Number(value) };

@@ -13,7 +13,7 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
   return (
     <div className="stage-card" data-testid="stage-card" data-stage={stage}>
       <div className="stage-head">
-        <img className="stage-picture" src={assetUrl(picture)} alt="" />
+        <img className="stage-picture" src={assetUrl(picture)} alt="" loading="lazy" />
         <div className="stage-texts">
           <h3 className="stage-name one-line" data-testid="stage-name" {...arabic}>
             {stage}

@@ -3,7 +3,7 @@ import { arabic } from '../ui/arabic';
 import { useNavigation } from '../ui/navigation';
 import { assetUrl } from '../lib/assetUrl';
 import { liststsic } from '../tables/liststsic';
-import { listusbook as Listusbook } from './listusbook';
+import { LazyGradeScreen } from './LazyGradeScreen';
 import { cardWidth, stripHeight } from './stripSizes';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import './stageList.css';
@@ -21,7 +21,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
   const open = (title: string, gradeKey: string): void => {
     // One grade screen at a time: a held Enter or a double tap while it slides in opens no more.
     nav.pushUnique('grade', 'page', (handle) => (
-      <Listusbook title={title} gradeKey={gradeKey} handle={handle} />
+      <LazyGradeScreen title={title} gradeKey={gradeKey} handle={handle} />
     ));
   };
 
@@ -37,7 +37,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
         >
           <button type="button" className="grade-card-action" onClick={() => open(title, gradeKey)}>
             <div className="grade-card-picture-box">
-              <img className="grade-card-picture" src={assetUrl(picture)} alt="" />
+              <img className="grade-card-picture" src={assetUrl(picture)} alt="" loading="lazy" />
             </div>
             <p className="grade-card-text one-line" {...arabic} data-testid="grade-title">
               {title}

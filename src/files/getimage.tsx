@@ -3,7 +3,7 @@ import { PlainIcon } from '../ui/PlainIcon';
 import { ICON_PATHS } from './iconPaths';
 import { ImageSlotState } from './ImageSlotState';
 import { useValue } from '../ui/useValue';
-import { appImageSlotDeps } from './fileDeps';
+import { appImageSlotDeps } from './pictureDeps';
 import { useOwned } from '../ui/useOwned';
 import './fileControls.css';
 

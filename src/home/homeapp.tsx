@@ -7,9 +7,6 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import BottomNavigation from '@mui/material/BottomNavigation';
-import BottomNavigationAction from '@mui/material/BottomNavigationAction';
-import Paper from '@mui/material/Paper';
 import { setingconn } from '../net/setingconn';
 import { ColorCyclingText } from '../ui/ColorCyclingText';
 import { useNoticeArea, useNoticeBottomInset } from '../ui/notices';
@@ -17,7 +14,12 @@ import { appSettings } from '../platform/settings';
 import { homePages, type HomePage } from './homePages';
 import { APP_TITLE } from './homeTexts';
 import { HomePager } from './HomePager';
+import { HomeBottomBar } from './HomeBottomBar';
 import { AtRestContext } from '../ui/atRest';
+import { useFrameSource } from '../ui/LayerFrame';
+import { afterNextPaint } from '../lib/afterPaint';
+import { loadGradeScreen } from '../catalogue/LazyGradeScreen';
+import { loadWebPage } from '../web/LazyWebPage';
 import { useValue } from '../ui/useValue';
 import './home.css';
 
@@ -43,6 +45,22 @@ function HomeApp(): ReactNode {
   const [pager] = useState(() => new HomePager(pages.length));
   const snap = useValue(pager);
   useEffect(() => () => pager.stop(), [pager]);
+
+  // The toolkit and the code of the screens the shell opens come once its first frame is
+  // drawn, which therefore waits for none of them; a failure is met again where they are drawn.
+  const frames = useFrameSource();
+  useEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => {
+      if (!live) return;
+      void frames.load?.().catch(() => undefined);
+      void loadGradeScreen().catch(() => undefined);
+      void loadWebPage().catch(() => undefined);
+    });
+    return () => {
+      live = false;
+    };
+  }, [frames]);
 
   const notices = useNoticeArea();
   // Notices float above the bottom bar instead of covering its items.
@@ -87,28 +105,11 @@ function HomeApp(): ReactNode {
           </div>
         ))}
       </div>
-      <Paper elevation={8} square>
-        <BottomNavigation
-          value={snap.selectedIndex}
-          showLabels={false}
-          onChange={(_event, value: number) => pager.select(value)}
-          sx={{
-            height: BAR_HEIGHT,
-            '& .MuiBottomNavigationAction-root': { flex: '1 1 0', minWidth: 0, maxWidth: 'none' },
-          }}
-        >
-          {pages.map((page, index) => (
-            // No label prop: the icon then sits still whether the item is selected or not.
-            <BottomNavigationAction
-              key={page.label}
-              value={index}
-              icon={page.icon}
-              aria-label={page.label}
-              data-testid={`home-tab-${index}`}
-            />
-          ))}
-        </BottomNavigation>
-      </Paper>
+      <HomeBottomBar
+        pages={pages}
+        selectedIndex={snap.selectedIndex}
+        onSelect={(index) => pager.select(index)}
+      />
     </div>
   );
 }

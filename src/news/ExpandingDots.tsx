@@ -1,17 +1,16 @@
 import { type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import { arabicName } from '../ui/arabic';
 import {
   DOT_RADIUS,
   DOT_SIZE,
   DOT_SPACING,
-  dotHitArea,
   dotLooks,
   dotWindow,
   indicatorWidth,
 } from './dotLayout';
 import type { PagerController } from './PagerController';
 import { useValue } from '../ui/useValue';
+import './news.css';
 
 interface Props {
   count: number;
@@ -33,18 +32,15 @@ export function ExpandingDots({ count, controller, onDotTap }: Props): ReactNode
   if (count <= 0) return null;
   const { first, size } = dotWindow(count, position);
   return (
-    <Box
+    <div
+      className="news-dots"
       data-testid="news-dots"
-      sx={{
-        display: 'flex',
-        gap: `${DOT_SPACING}px`,
-        width: indicatorWidth(size),
-        height: DOT_SIZE,
-      }}
+      style={{ gap: DOT_SPACING, width: indicatorWidth(size), height: DOT_SIZE }}
     >
       {dotLooks(size, position, first).map((look, i) => (
-        <Box
+        <div
           key={first + i}
+          className="news-dot"
           role="button"
           aria-label={dotLabel(first + i, count)}
           {...arabicName}
@@ -58,17 +54,14 @@ export function ExpandingDots({ count, controller, onDotTap }: Props): ReactNode
             e.preventDefault();
             onDotTap(first + i);
           }}
-          sx={{
-            flex: 'none',
+          style={{
             width: look.width,
             height: DOT_SIZE,
-            borderRadius: `${DOT_RADIUS}px`,
-            bgcolor: look.color,
-            cursor: 'pointer',
-            ...dotHitArea,
+            borderRadius: DOT_RADIUS,
+            backgroundColor: look.color,
           }}
         />
       ))}
-    </Box>
+    </div>
   );
 }

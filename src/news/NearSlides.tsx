@@ -1,5 +1,4 @@
 import { useMemo, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
 import type { Row } from '../platform/Store';
 import { NewsSlide } from './NewsSlide';
 import { nearSlides } from './slideWindow';
@@ -9,7 +8,7 @@ import { useValue } from '../ui/useValue';
 /** Room for `slides` slides that are not drawn, so every slide keeps its place in the row. */
 function Room({ slides }: { slides: number }): ReactNode {
   if (slides <= 0) return null;
-  return <Box aria-hidden sx={{ flex: `0 0 ${slides * 100}%` }} />;
+  return <div aria-hidden style={{ flex: `0 0 ${slides * 100}%` }} />;
 }
 
 /**

@@ -1,5 +1,4 @@
 import { blend, GREY_500, WHITE } from './colors';
-import { MIN_HIT_PX } from '../ui/hitArea';
 
 export const DOT_SIZE = 8;
 export const DOT_SPACING = 4;
@@ -41,21 +40,3 @@ export function indicatorWidth(count: number): number {
   if (count <= 0) return 0;
   return (DOT_SIZE + DOT_SPACING) * (count - 1) + DOT_SIZE * EXPANSION_FACTOR;
 }
-
-/**
- * What a tap on a dot reaches: 48 px high, centred on the drawn dot, and as wide as the dot
- * and half the space on each side, so the row tiles without gaps and every tap goes to the
- * nearest dot. Dots 12 px apart leave no room for 48 px in width without covering neighbours.
- */
-export const dotHitArea = {
-  position: 'relative',
-  '&::after': {
-    content: '""',
-    position: 'absolute',
-    top: '50%',
-    height: MIN_HIT_PX,
-    left: -DOT_SPACING / 2,
-    right: -DOT_SPACING / 2,
-    transform: 'translateY(-50%)',
-  },
-} as const;

@@ -1,18 +1,16 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import ErrorIcon from '@mui/icons-material/Error';
 import { systemClock } from '../lib/Clock';
 import { ExpandingDots } from './ExpandingDots';
 import { NewsCarouselState } from './NewsCarouselState';
 import { appNewsCarouselDeps } from './newsDeps';
 import { NearSlides } from './NearSlides';
 import type { PagerController, PagerSurface } from './PagerController';
-import { arabicName, WAIT_LABEL } from '../ui/arabic';
+import { ICON_PATHS } from '../files/iconPaths';
+import { PlainIcon } from '../ui/PlainIcon';
+import { PlainSpinner } from '../ui/PlainSpinner';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import { useValue } from '../ui/useValue';
-
-const BAND_MARGIN = '20px';
+import './news.css';
 
 export function bandHeight(windowWidth: number): number {
   return windowWidth > 800 ? 280 : 120;
@@ -75,18 +73,9 @@ function NewsViow(): ReactNode {
 
 function Waiting({ height }: { height: number }): ReactNode {
   return (
-    <Box
-      data-testid="news-loading"
-      sx={{
-        height,
-        my: BAND_MARGIN,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
-    </Box>
+    <div className="news-waiting" data-testid="news-loading" style={{ height }}>
+      <PlainSpinner />
+    </div>
   );
 }
 
@@ -95,27 +84,24 @@ function NewsBand({ state, height }: { state: NewsCarouselState; height: number 
   if (view.status === 'loading') return <Waiting height={height} />;
   if (view.status === 'error') {
     return (
-      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-        <ErrorIcon data-testid="news-error" sx={{ fontSize: 100, my: BAND_MARGIN }} />
-      </Box>
+      <div className="news-error-box">
+        <PlainIcon path={ICON_PATHS.error} className="news-error-icon" testId="news-error" />
+      </div>
     );
   }
   return (
-    <Box
-      data-testid="news-band"
-      sx={{ position: 'relative', width: '100%', height, my: BAND_MARGIN }}
-    >
+    <div className="news-band" data-testid="news-band" style={{ height }}>
       <Pager controller={state.pageController}>
         <NearSlides slides={view.slides} controller={state.pageController} />
       </Pager>
-      <Box sx={{ position: 'absolute', left: 50, bottom: 15 }}>
+      <div className="news-dots-place">
         <ExpandingDots
           count={view.slides.length}
           controller={state.pageController}
           onDotTap={(i) => state.tapDot(i)}
         />
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -136,27 +122,17 @@ function Pager({
   );
   const interrupt = (): void => controller.interrupt();
   return (
-    <Box
+    <div
       ref={attach}
+      className="news-pager"
       data-testid="news-pager"
       onScroll={() => controller.scrolled()}
       onPointerDown={interrupt}
       onTouchStart={interrupt}
       onWheel={interrupt}
-      sx={{
-        display: 'flex',
-        height: '100%',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        scrollBehavior: 'auto',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
     >
       {children}
-    </Box>
+    </div>
   );
 }
 

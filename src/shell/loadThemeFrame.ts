@@ -1,7 +1,7 @@
 import type { FrameSource } from '../ui/LayerFrame';
 
 /** The page's one source of the theme every screen of the stack is drawn in. */
-export const themeFrames: FrameSource = { current: undefined };
+export const themeFrames: FrameSource = { current: undefined, load: loadThemeFrame };
 
 let loading: Promise<void> | undefined;
 

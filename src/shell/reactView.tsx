@@ -1,4 +1,5 @@
 import type { ComponentType, ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startscren as StartScreen } from '../onboarding/startscren';
 import { NavigationHost } from '../ui/navigation';
@@ -40,7 +41,9 @@ async function rootNode(root: AppRoot): Promise<ReactNode> {
   // with its own chunk.
   if (root === 'startscren')
     return <StartScreen home={<LazyHome load={loadThemedHome} />} preload={loadAfterWelcome} />;
-  const [HomeScreenApp] = await Promise.all([loadHome(), loadThemeFrame()]);
+  // Every later start's home shell is drawn without the toolkit, which it asks for once it is
+  // drawn; its parts that need the toolkit wait for it on their own (ToolkitPart).
+  const HomeScreenApp = await loadHome();
   return <HomeScreenApp />;
 }
 
@@ -54,11 +57,15 @@ export function createReactView(container: HTMLElement): StartupView {
     async showRoot(root) {
       // The one stack for the life of the page; the chosen root is never swapped by start-up again.
       const stack = new NavigationStack(await rootNode(root), browserHistory());
-      draw(
-        <>
-          <NavigationHost stack={stack} />
-          <ReadyMark state={root} />
-        </>,
+      // Drawn in this task: handed to React's scheduler, the first screen would wait behind
+      // whatever else the page has queued meanwhile (the splash's frames, responses).
+      flushSync(() =>
+        draw(
+          <>
+            <NavigationHost stack={stack} />
+            <ReadyMark state={root} />
+          </>,
+        ),
       );
     },
     showAlreadyOpen() {

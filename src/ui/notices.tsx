@@ -9,7 +9,7 @@ import {
   type ReactNode,
 } from 'react';
 import type { NoticeArea } from './NoticeArea';
-import { LayerFrame, useFrameSource } from './LayerFrame';
+import { ToolkitPart, useFrameSource } from './LayerFrame';
 import type { NoticeSnackbarProps } from './NoticeSnackbar';
 
 type Bar = ComponentType<NoticeSnackbarProps>;
@@ -56,7 +56,7 @@ export function NoticeHost({ children }: { children: ReactNode }): ReactNode {
     <NoticeContext.Provider value={show}>
       <NoticeInsetContext.Provider value={setBottomInset}>{children}</NoticeInsetContext.Provider>
       {notice && NoticeBar && (
-        <LayerFrame>
+        <ToolkitPart>
           <NoticeBar
             key={notice.key}
             open={open}
@@ -65,7 +65,7 @@ export function NoticeHost({ children }: { children: ReactNode }): ReactNode {
             bottomInset={bottomInset}
             onClose={() => setOpen(false)}
           />
-        </LayerFrame>
+        </ToolkitPart>
       )}
     </NoticeContext.Provider>
   );

@@ -12,7 +12,7 @@ import { installOnlineServices } from '../support/onlineServices';
 import { startDevCloud } from '../support/devcloud';
 import { createMemoryStore } from '../support/memoryStore';
 import { createTempDocuments } from '../support/tempDocuments';
-import { appImageSlotDeps } from '../../src/files/fileDeps';
+import { appImageSlotDeps } from '../../src/files/pictureDeps';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4]);
 
