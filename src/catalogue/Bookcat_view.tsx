@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { assetUrl } from '../lib/assetUrl';
+import { PackagedPicture } from '../ui/PackagedPicture';
 import { arabic } from '../ui/arabic';
 import { CategoryTitle } from './CategoryTitle';
 import { liststsic, type CardTexts } from '../tables/liststsic';
@@ -13,7 +13,7 @@ function StageCard({ stage, texts }: { stage: string; texts: CardTexts }): React
   return (
     <div className="stage-card" data-testid="stage-card" data-stage={stage}>
       <div className="stage-head">
-        <img className="stage-picture" src={assetUrl(picture)} alt="" loading="lazy" />
+        <PackagedPicture className="stage-picture" file={picture} />
         <div className="stage-texts">
           <h3 className="stage-name one-line" data-testid="stage-name" {...arabic}>
             {stage}

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { arabic } from '../ui/arabic';
 import { useNavigation } from '../ui/navigation';
-import { assetUrl } from '../lib/assetUrl';
+import { PackagedPicture } from '../ui/PackagedPicture';
 import { liststsic } from '../tables/liststsic';
 import { LazyGradeScreen } from './LazyGradeScreen';
 import { cardWidth, stripHeight } from './stripSizes';
@@ -37,7 +37,7 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
         >
           <button type="button" className="grade-card-action" onClick={() => open(title, gradeKey)}>
             <div className="grade-card-picture-box">
-              <img className="grade-card-picture" src={assetUrl(picture)} alt="" loading="lazy" />
+              <PackagedPicture className="grade-card-picture" file={picture} />
             </div>
             <p className="grade-card-text one-line" {...arabic} data-testid="grade-title">
               {title}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { PlainIcon } from '../ui/PlainIcon';
 import { Happbook } from './Happbook';
 import { LazyWebPage } from '../web/LazyWebPage';
-import { assetUrl } from '../lib/assetUrl';
+import { PackagedPicture } from '../ui/PackagedPicture';
 import type { AppSettings } from '../platform/settings';
 import { ASSISTANT_TITLE, SITE_TITLE, TAB_LABELS } from './homeTexts';
 
@@ -20,9 +20,7 @@ const VIEW_WEEK_OUTLINED =
   'M20 4H4c-1.1 0-2 .9-2 2v12c0 1.1.9 2 2 2h16c1.1 0 2-.9 2-2V6c0-1.1-.9-2-2-2M8 18H4V6h4zm6 0h-4V6h4zm6 0h-4V6h4z';
 
 // The same picture selected or not: an <img> ignores the bar's highlight colour.
-const assistantPicture = (
-  <img className="home-nav-picture" src={assetUrl('rr.png')} alt="" loading="lazy" />
-);
+const assistantPicture = <PackagedPicture className="home-nav-picture" file="rr.png" />;
 
 /** The shell's three pages in pager order, each with its bottom-bar item. */
 export function homePages(settings: AppSettings): readonly HomePage[] {
