@@ -10,6 +10,10 @@ import { recordStoreTraffic } from '../support/storeTraffic';
 import { scrollLongList, type ScrollPhase, type ScrollResult } from './scroll';
 
 export const GRADE_SIZES = [100, 1_000, 10_000, 100_000] as const;
+/** BENCH_ROWS=100,1000 takes only those sizes (all of them by default). */
+const ROWS = (process.env.BENCH_ROWS ?? '').split(',').filter(Boolean).map(Number);
+const sizes = (): readonly number[] =>
+  ROWS.length === 0 ? GRADE_SIZES : GRADE_SIZES.filter((n) => ROWS.includes(n));
 const SCROLLED_SIZE = 10_000;
 
 // The card itself has no handler: its action area (a button) takes the tap.
@@ -215,7 +219,7 @@ export async function gradeFigures(bench: Bench): Promise<Figure[]> {
   const first: Figure[] = [];
   const later: Figure[] = [];
   let scroll: ScrollResult[] = [];
-  for (const n of GRADE_SIZES) {
+  for (const n of sizes()) {
     const s = await measureSize(bench, n);
     const firstBase = median(s.firstBase.map((b) => b.ms));
     const laterBase = median(s.laterBase.map((b) => b.ms));

@@ -44,6 +44,17 @@ interface PassRows {
 
 const ignore = (): void => undefined;
 
+/**
+ * Inserts into each table issued by any grade screen so far: these screens are the only writers
+ * of books and summaries, and the store runs statements in the order issued, so a query issued
+ * earlier answers what one issued now would while this count has not moved.
+ */
+const insertsIssued = new Map<string, number>();
+const insertsInto = (table: string): number => insertsIssued.get(table) ?? 0;
+
+/** A pass's local query, issued ahead of the check and the read it must follow. */
+type EarlyQuery = () => Promise<readonly Row[]>;
+
 /** A cloud record the sync does not hand to the store. */
 export class RecordKeyError extends Error {
   override name = 'RecordKeyError';
@@ -98,11 +109,15 @@ export class bodylistbookuserState {
 
   readonly subscribe = this.listeners.subscribe;
 
-  /** What creating the body does: all three started at once, none awaited. */
+  /**
+   * What creating the body does: all three started at once, none awaited. The two passes ask
+   * the store for their rows at once too, while the check and the read are on the wire; each
+   * uses that answer only after its read, as it would a query issued then.
+   */
   start(): void {
     void this.cheackconn();
-    void this.redlockaldata(this.gradeKey);
-    void this.redlockaldatasum(this.gradeKey);
+    void this.queuedPass(BOOKS, this.gradeKey, this.earlyQuery(BOOKS, this.gradeKey));
+    void this.queuedPass(SUMMARIES, this.gradeKey, this.earlyQuery(SUMMARIES, this.gradeKey));
   }
 
   /** The screen is gone: running work ends at its next update step and starts nothing more. */
@@ -185,11 +200,11 @@ export class bodylistbookuserState {
     });
   }
 
-  private queuedPass(kind: ListKind, gradeKey: string): Promise<void> {
+  private queuedPass(kind: ListKind, gradeKey: string, early?: EarlyQuery): Promise<void> {
     const before = this.lanes.get(kind);
     const run = before
       ? before.then(() => this.pass(kind, gradeKey, false))
-      : this.pass(kind, gradeKey, false);
+      : this.pass(kind, gradeKey, false, early);
     const tail = run.then(ignore, ignore);
     this.lanes.set(kind, tail);
     void tail.then(() => {
@@ -198,7 +213,25 @@ export class bodylistbookuserState {
     return this.track(run);
   }
 
-  private async pass(kind: ListKind, gradeKey: string, followUp: boolean): Promise<void> {
+  /**
+   * The store's answer to a query issued now, to be read later: the same query again if an
+   * insert into the table was issued meanwhile, since the early answer may lack its row.
+   */
+  private earlyQuery(kind: ListKind, gradeKey: string): EarlyQuery {
+    const query = () => this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+    const issuedAfter = insertsInto(kind.table);
+    const early = query();
+    // Read after the check and the read; a failure then fails the pass there, as a late one.
+    early.catch(ignore);
+    return () => (insertsInto(kind.table) === issuedAfter ? early : query());
+  }
+
+  private async pass(
+    kind: ListKind,
+    gradeKey: string,
+    followUp: boolean,
+    early?: EarlyQuery,
+  ): Promise<void> {
     if (!(await this.connectivityStep())) return;
     let records: readonly RecordMap[];
     if (this.fields.online) {
@@ -211,7 +244,9 @@ export class bodylistbookuserState {
       records = this.cloudList(kind);
     }
     const own: PassRows = {
-      rows: await this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey),
+      rows: await (early
+        ? early()
+        : this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey)),
       requerying: false,
     };
     if (this.disposed) return;
@@ -282,6 +317,7 @@ export class bodylistbookuserState {
     if (Object.hasOwn(record, kind.idColumn)) {
       return Promise.reject(new RecordKeyError(`a cloud record may not set ${kind.idColumn}`));
     }
+    insertsIssued.set(kind.table, insertsInto(kind.table) + 1);
     return this.deps.store.insert(record, kind.table);
   }
 
