@@ -40,6 +40,8 @@ interface PassRows {
    * would otherwise read the whole grade once per record).
    */
   requerying: boolean;
+  /** The first fill's re-query, issued behind its inserts: the store answers it with them. */
+  requery?: QueryAhead;
 }
 
 const ignore = (): void => undefined;
@@ -52,8 +54,8 @@ const ignore = (): void => undefined;
 const insertsIssued = new Map<string, number>();
 const insertsInto = (table: string): number => insertsIssued.get(table) ?? 0;
 
-/** A pass's local query, issued ahead of the check and the read it must follow. */
-type EarlyQuery = () => Promise<readonly Row[]>;
+/** A local query issued ahead of the moment it answers for, read at that moment. */
+type QueryAhead = () => Promise<readonly Row[]>;
 
 /** A cloud record the sync does not hand to the store. */
 export class RecordKeyError extends Error {
@@ -116,8 +118,8 @@ export class bodylistbookuserState {
    */
   start(): void {
     void this.cheackconn();
-    void this.queuedPass(BOOKS, this.gradeKey, this.earlyQuery(BOOKS, this.gradeKey));
-    void this.queuedPass(SUMMARIES, this.gradeKey, this.earlyQuery(SUMMARIES, this.gradeKey));
+    void this.queuedPass(BOOKS, this.gradeKey, this.queryAhead(BOOKS, this.gradeKey));
+    void this.queuedPass(SUMMARIES, this.gradeKey, this.queryAhead(SUMMARIES, this.gradeKey));
   }
 
   /** The screen is gone: running work ends at its next update step and starts nothing more. */
@@ -200,7 +202,7 @@ export class bodylistbookuserState {
     });
   }
 
-  private queuedPass(kind: ListKind, gradeKey: string, early?: EarlyQuery): Promise<void> {
+  private queuedPass(kind: ListKind, gradeKey: string, early?: QueryAhead): Promise<void> {
     const before = this.lanes.get(kind);
     const run = before
       ? before.then(() => this.pass(kind, gradeKey, false))
@@ -217,20 +219,20 @@ export class bodylistbookuserState {
    * The store's answer to a query issued now, to be read later: the same query again if an
    * insert into the table was issued meanwhile, since the early answer may lack its row.
    */
-  private earlyQuery(kind: ListKind, gradeKey: string): EarlyQuery {
+  private queryAhead(kind: ListKind, gradeKey: string): QueryAhead {
     const query = () => this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
-    const issuedAfter = insertsInto(kind.table);
-    const early = query();
-    // Read after the check and the read; a failure then fails the pass there, as a late one.
-    early.catch(ignore);
-    return () => (insertsInto(kind.table) === issuedAfter ? early : query());
+    const seen = insertsInto(kind.table);
+    const ahead = query();
+    // Read later; a failure then fails the pass there, as a query issued then would.
+    ahead.catch(ignore);
+    return () => (insertsInto(kind.table) === seen ? ahead : query());
   }
 
   private async pass(
     kind: ListKind,
     gradeKey: string,
     followUp: boolean,
-    early?: EarlyQuery,
+    early?: QueryAhead,
   ): Promise<void> {
     if (!(await this.connectivityStep())) return;
     let records: readonly RecordMap[];
@@ -254,6 +256,8 @@ export class bodylistbookuserState {
       // Issued back to back: the store runs them in order, so every re-query sees them all.
       for (const record of records)
         void this.track(this.firstFillInsert(kind, gradeKey, record, own));
+      // Read only once an insert has answered, as a re-query issued then would be.
+      own.requery = this.queryAhead(kind, gradeKey);
       return;
     }
     if (!this.publish(kind, own.rows) || followUp) return;
@@ -277,7 +281,9 @@ export class bodylistbookuserState {
     if (own.rows.length > 0 || own.requerying || this.disposed) return;
     own.requerying = true;
     try {
-      own.rows = await this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+      own.rows = await (own.requery
+        ? own.requery()
+        : this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey));
     } finally {
       own.requerying = false;
     }
