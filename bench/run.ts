@@ -5,7 +5,7 @@
  * twice: at this machine's speed, and with the page's CPU slowed 4× as on a cheap phone.
  *
  * BENCH_ONLY=grade,download,reader,zoom,warm,news,first,sizes picks figures; BENCH_CPU=1 or =4
- * takes one pass only.
+ * takes one pass only; BENCH_ROWS=100,1000 takes only those grade sizes (figures 1 and 2).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';

@@ -10,6 +10,10 @@ import { recordStoreTraffic } from '../support/storeTraffic';
 import { scrollLongList, type ScrollPhase, type ScrollResult } from './scroll';
 
 export const GRADE_SIZES = [100, 1_000, 10_000, 100_000] as const;
+/** BENCH_ROWS=100,1000 takes only those sizes (all of them by default). */
+const ROWS = (process.env.BENCH_ROWS ?? '').split(',').filter(Boolean).map(Number);
+const sizes = (): readonly number[] =>
+  ROWS.length === 0 ? GRADE_SIZES : GRADE_SIZES.filter((n) => ROWS.includes(n));
 const SCROLLED_SIZE = 10_000;
 
 // The card itself has no handler: its action area (a button) takes the tap.
@@ -54,6 +58,18 @@ async function timeGradeOpening(page: Page, n: number): Promise<Opening> {
   return { ...timing, lastQuery };
 }
 
+const bookRead = (t: Opening) =>
+  t.requests.find((r) => r.path.endsWith(`/books/${BENCH_GRADE}.json`));
+
+/**
+ * When the list could be drawn: the store's last answer, or the end of the cloud read if that
+ * came later (the query may be answered while the read is still on its way; the list waits for both).
+ */
+function rowsReady(t: Opening): number | undefined {
+  if (t.lastQuery === undefined) return undefined;
+  return Math.max(t.lastQuery, bookRead(t)?.end ?? 0);
+}
+
 /**
  * What the screen spends drawing, apart from the store and the cloud: tap to the screen on the
  * page, and the store's rows to the list drawn. Medians over the runs.
@@ -61,7 +77,8 @@ async function timeGradeOpening(page: Page, n: number): Promise<Opening> {
 function drawingMs(timings: readonly Opening[]): number | undefined {
   const spans = timings.flatMap((t) => {
     const screen = t.marks[TITLE];
-    return screen === undefined || t.lastQuery === undefined ? [] : [screen + t.ms - t.lastQuery];
+    const ready = rowsReady(t);
+    return screen === undefined || ready === undefined ? [] : [screen + t.ms - ready];
   });
   return spans.length === 0 ? undefined : median(spans);
 }
@@ -84,11 +101,9 @@ function phasesOf(timings: readonly Opening[]): string {
     const values = timings.map(pick).filter((v): v is number => v !== undefined);
     return values.length === 0 ? '?' : median(values).toFixed(0);
   };
-  const read = (t: Opening) =>
-    t.requests.find((r) => r.path.endsWith(`/books/${BENCH_GRADE}.json`));
   return (
     `grade screen on the page at ${at((t) => t.marks[TITLE])} ms, cloud read ` +
-    `${at((t) => read(t)?.start)}–${at((t) => read(t)?.end)} ms (after the connectivity ` +
+    `${at((t) => bookRead(t)?.start)}–${at((t) => bookRead(t)?.end)} ms (after the connectivity ` +
     `check), the store's rows at ${at((t) => t.lastQuery)} ms, list drawn at ` +
     `${at((t) => t.ms)} ms`
   );
@@ -215,7 +230,7 @@ export async function gradeFigures(bench: Bench): Promise<Figure[]> {
   const first: Figure[] = [];
   const later: Figure[] = [];
   let scroll: ScrollResult[] = [];
-  for (const n of GRADE_SIZES) {
+  for (const n of sizes()) {
     const s = await measureSize(bench, n);
     const firstBase = median(s.firstBase.map((b) => b.ms));
     const laterBase = median(s.laterBase.map((b) => b.ms));

@@ -4,6 +4,7 @@ import { arabic } from '../ui/arabic';
 import { CategoryTitle } from './CategoryTitle';
 import { liststsic, type CardTexts } from '../tables/liststsic';
 import { RestaurantList } from './RestaurantList';
+import { GradeWarmUp } from './GradeWarmUp';
 import './stageList.css';
 
 // Plain elements with static rules: the stage list is most of the home page's first frame.
@@ -39,6 +40,7 @@ export function Bookcat_view(): ReactNode {
       {[...liststsic.livelmain].map(([stage, texts]) => (
         <StageCard key={stage} stage={stage} texts={texts} />
       ))}
+      <GradeWarmUp />
     </div>
   );
 }

@@ -119,11 +119,16 @@ function Waiting(): ReactNode {
 function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): ReactNode {
   const { gradeKey, screen } = props;
   const nav = useNavigation();
-  const state = useOwned(() => {
-    const created = new bodylistbookuserState(gradeKey, appGradeListDeps());
-    created.start();
-    return created;
-  }, [gradeKey]);
+  // Started before the opened screen's focus forces a layout: the check is on the wire meanwhile.
+  const state = useOwned(
+    () => {
+      const created = new bodylistbookuserState(gradeKey, appGradeListDeps());
+      created.start();
+      return created;
+    },
+    [gradeKey],
+    { inLayout: true },
+  );
 
   const observed = useMemo(
     (): Observable<GradeListSnapshot> =>
@@ -151,6 +156,24 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
     ));
   };
 
+  return (
+    <GradeBodyView
+      snap={snap}
+      gradeKey={gradeKey}
+      onRetry={retry}
+      onSummaries={() => void openSummaries()}
+    />
+  );
+}
+
+/** The body's display for one snapshot of the sync state: drawing alone, no state of its own. */
+export function GradeBodyView(props: {
+  snap: GradeListSnapshot;
+  gradeKey: string;
+  onRetry: () => void;
+  onSummaries: () => void;
+}): ReactNode {
+  const { snap, gradeKey } = props;
   const display = gradeDisplay(snap);
   if (display === 'waiting') return <Waiting />;
   if (display === 'offline') {
@@ -163,7 +186,7 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
           alt={CONNECTION_TEXTS.none}
           {...arabicName}
         />
-        <RaisedLabel label={RETRY_LABEL} onClick={retry} testId="grade-retry" />
+        <RaisedLabel label={RETRY_LABEL} onClick={props.onRetry} testId="grade-retry" />
       </div>
     );
   }
@@ -172,7 +195,7 @@ function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): React
       <Listbooksbuld rows={snap.localBooks} gradeKey={gradeKey} />
       <RaisedLabel
         label={display === 'list' ? SUMMARIES_LABEL_ONLINE : SUMMARIES_LABEL_OFFLINE}
-        onClick={() => void openSummaries()}
+        onClick={props.onSummaries}
         testId="grade-summaries"
       />
     </div>

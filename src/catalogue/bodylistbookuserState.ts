@@ -40,9 +40,22 @@ interface PassRows {
    * would otherwise read the whole grade once per record).
    */
   requerying: boolean;
+  /** The first fill's re-query, issued behind its inserts: the store answers it with them. */
+  requery?: QueryAhead;
 }
 
 const ignore = (): void => undefined;
+
+/**
+ * Inserts into each table issued by any grade screen so far: these screens are the only writers
+ * of books and summaries, and the store runs statements in the order issued, so a query issued
+ * earlier answers what one issued now would while this count has not moved.
+ */
+const insertsIssued = new Map<string, number>();
+const insertsInto = (table: string): number => insertsIssued.get(table) ?? 0;
+
+/** A local query issued ahead of the moment it answers for, read at that moment. */
+type QueryAhead = () => Promise<readonly Row[]>;
 
 /** A cloud record the sync does not hand to the store. */
 export class RecordKeyError extends Error {
@@ -98,11 +111,15 @@ export class bodylistbookuserState {
 
   readonly subscribe = this.listeners.subscribe;
 
-  /** What creating the body does: all three started at once, none awaited. */
+  /**
+   * What creating the body does: all three started at once, none awaited. The two passes ask
+   * the store for their rows at once too, while the check and the read are on the wire; each
+   * uses that answer only after its read, as it would a query issued then.
+   */
   start(): void {
     void this.cheackconn();
-    void this.redlockaldata(this.gradeKey);
-    void this.redlockaldatasum(this.gradeKey);
+    void this.queuedPass(BOOKS, this.gradeKey, this.queryAhead(BOOKS, this.gradeKey));
+    void this.queuedPass(SUMMARIES, this.gradeKey, this.queryAhead(SUMMARIES, this.gradeKey));
   }
 
   /** The screen is gone: running work ends at its next update step and starts nothing more. */
@@ -185,11 +202,11 @@ export class bodylistbookuserState {
     });
   }
 
-  private queuedPass(kind: ListKind, gradeKey: string): Promise<void> {
+  private queuedPass(kind: ListKind, gradeKey: string, early?: QueryAhead): Promise<void> {
     const before = this.lanes.get(kind);
     const run = before
       ? before.then(() => this.pass(kind, gradeKey, false))
-      : this.pass(kind, gradeKey, false);
+      : this.pass(kind, gradeKey, false, early);
     const tail = run.then(ignore, ignore);
     this.lanes.set(kind, tail);
     void tail.then(() => {
@@ -198,7 +215,25 @@ export class bodylistbookuserState {
     return this.track(run);
   }
 
-  private async pass(kind: ListKind, gradeKey: string, followUp: boolean): Promise<void> {
+  /**
+   * The store's answer to a query issued now, to be read later: the same query again if an
+   * insert into the table was issued meanwhile, since the early answer may lack its row.
+   */
+  private queryAhead(kind: ListKind, gradeKey: string): QueryAhead {
+    const query = () => this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+    const seen = insertsInto(kind.table);
+    const ahead = query();
+    // Read later; a failure then fails the pass there, as a query issued then would.
+    ahead.catch(ignore);
+    return () => (insertsInto(kind.table) === seen ? ahead : query());
+  }
+
+  private async pass(
+    kind: ListKind,
+    gradeKey: string,
+    followUp: boolean,
+    early?: QueryAhead,
+  ): Promise<void> {
     if (!(await this.connectivityStep())) return;
     let records: readonly RecordMap[];
     if (this.fields.online) {
@@ -211,7 +246,9 @@ export class bodylistbookuserState {
       records = this.cloudList(kind);
     }
     const own: PassRows = {
-      rows: await this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey),
+      rows: await (early
+        ? early()
+        : this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey)),
       requerying: false,
     };
     if (this.disposed) return;
@@ -219,6 +256,8 @@ export class bodylistbookuserState {
       // Issued back to back: the store runs them in order, so every re-query sees them all.
       for (const record of records)
         void this.track(this.firstFillInsert(kind, gradeKey, record, own));
+      // Read only once an insert has answered, as a re-query issued then would be.
+      own.requery = this.queryAhead(kind, gradeKey);
       return;
     }
     if (!this.publish(kind, own.rows) || followUp) return;
@@ -242,7 +281,9 @@ export class bodylistbookuserState {
     if (own.rows.length > 0 || own.requerying || this.disposed) return;
     own.requerying = true;
     try {
-      own.rows = await this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+      own.rows = await (own.requery
+        ? own.requery()
+        : this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey));
     } finally {
       own.requerying = false;
     }
@@ -282,6 +323,7 @@ export class bodylistbookuserState {
     if (Object.hasOwn(record, kind.idColumn)) {
       return Promise.reject(new RecordKeyError(`a cloud record may not set ${kind.idColumn}`));
     }
+    insertsIssued.set(kind.table, insertsInto(kind.table) + 1);
     return this.deps.store.insert(record, kind.table);
   }
 

@@ -1,4 +1,4 @@
-import { useEffect, useState, type DependencyList } from 'react';
+import { useEffect, useLayoutEffect, useState, type DependencyList } from 'react';
 import { afterNextPaint } from '../lib/afterPaint';
 
 export interface OwnedOptions {
@@ -8,6 +8,12 @@ export interface OwnedOptions {
    * The view shows what it shows without one until then.
    */
   afterPaint?: boolean;
+  /**
+   * Makes the object as the view reaches the page, before the layout effects of the views
+   * around it: the requests it starts then go out before the layout that opening a screen
+   * forces (the focus on its title), not after it.
+   */
+  inLayout?: boolean;
 }
 
 /**
@@ -22,9 +28,8 @@ export function useOwned<T extends { dispose(): void }>(
 ): T | null {
   const [owned, setOwned] = useState<T | null>(null);
   const later = options.afterPaint === true;
-  // The caller names what `create` depends on, as with useEffect itself.
-  /* oxlint-disable react-hooks/exhaustive-deps */
-  useEffect(() => {
+  const inLayout = options.inLayout === true;
+  const own = (): (() => void) => {
     let created: T | null = null;
     let gone = false;
     const make = (): void => {
@@ -38,7 +43,11 @@ export function useOwned<T extends { dispose(): void }>(
       gone = true;
       created?.dispose();
     };
-  }, [...deps, later]);
+  };
+  // The caller names what `create` depends on, as with useEffect itself.
+  /* oxlint-disable react-hooks/exhaustive-deps */
+  useLayoutEffect(() => (inLayout ? own() : undefined), [...deps, later, inLayout]);
+  useEffect(() => (inLayout ? undefined : own()), [...deps, later, inLayout]);
   /* oxlint-enable react-hooks/exhaustive-deps */
   return owned;
 }

@@ -277,4 +277,19 @@ describe('grade list sync', () => {
       'c.pdf@books3',
     ]);
   });
+
+  it('lists a record that another screen stored while this one was still reading', async () => {
+    await open({ tree: grades({ k1: A }), online: true });
+    const tree = grades({ k1: A, k2: B });
+    const held = await cloudValues(tree, ['books/books3', 'summary/books3']);
+    const late = createBody({ tree, online: true, held });
+    late.state.start();
+    // Another opening of the grade, over before this one's check and read answer, adds b.
+    await open({ tree, online: true });
+    await drive(late);
+
+    expect(names(late.state.localBooks)).toEqual(['a.pdf@books3', 'b.pdf@books3']);
+    // b is present already: this opening stores it no second time.
+    expect(names(await rig.store().queryAll('books'))).toEqual(['a.pdf@books3', 'b.pdf@books3']);
+  });
 });
