@@ -1,34 +1,8 @@
 import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
 import { afterPageRests } from '../lib/afterPaint';
 import { systemClock } from '../lib/Clock';
 import { useCovered } from '../ui/navigation';
-import type { NavHandle } from '../ui/NavigationStack';
-import type { Row } from '../platform/Store';
-import { GradeBodyView } from './bodylistbookuser';
-import { INITIAL_GRADE_LIST, type GradeListSnapshot } from './bodylistbookuserState';
-import { GradeEntry } from './GradeEntry';
-import { GradeFrame } from './GradeFrame';
-import { BOOKS } from './listKinds';
-
-const SAMPLE_ROWS: readonly Row[] = [1, 2, 3].map((id) => ({
-  idbooks: id,
-  namebook: `${id}.pdf`,
-  namebooka: 'كتاب',
-  nameimage: `${id}.png`,
-  classbook: '',
-}));
-
-/** An opening's displays in their usual order: offline until the check answers, waiting, list. */
-const DISPLAYS: readonly GradeListSnapshot[] = [
-  INITIAL_GRADE_LIST,
-  { ...INITIAL_GRADE_LIST, online: true },
-  { ...INITIAL_GRADE_LIST, online: true, booksLoaded: true, localBooks: SAMPLE_ROWS },
-];
-
-/** A screen that is not open: nothing drawn here can close or open anything. */
-const NO_SCREEN: NavHandle = { id: -1, isOpen: false, close: () => undefined };
-const nothing = (): void => undefined;
+import { loadGradeWarmUp, type GradeWarmUpDrawing } from './LazyGradeScreen';
 
 type Stage = 'waiting' | 'drawing' | 'done';
 
@@ -51,14 +25,24 @@ const WARM_WAIT_MS = 250;
 export function GradeWarmUp(): ReactNode {
   const [stage, setStage] = useState<Stage>('waiting');
   const [holder] = useState(() => document.createElement('div'));
+  const [Draw, setDraw] = useState<GradeWarmUpDrawing | undefined>(undefined);
   // A screen opened over the home page first has run the code itself.
   const covered = useCovered();
   useEffect(() => {
     if (covered) return;
     let gone = false;
-    void afterPageRests(systemClock, WARM_WAIT_MS).then(() => {
-      if (!gone) setStage((now) => (now === 'waiting' ? 'drawing' : now));
-    });
+    void afterPageRests(systemClock, WARM_WAIT_MS)
+      // The screen's code comes in its own chunk, asked for once the home page is drawn.
+      .then(() => loadGradeWarmUp())
+      .then(
+        (draw) => {
+          if (gone) return;
+          setDraw(() => draw);
+          setStage((now) => (now === 'waiting' ? 'drawing' : now));
+        },
+        // Not loaded (offline before it was cached): the first opening loads it itself.
+        () => undefined,
+      );
     return () => {
       gone = true;
     };
@@ -66,17 +50,6 @@ export function GradeWarmUp(): ReactNode {
   useLayoutEffect(() => {
     if (stage === 'drawing') setStage('done');
   }, [stage]);
-  if (stage !== 'drawing') return null;
-  return createPortal(
-    <GradeFrame title="" handle={NO_SCREEN}>
-      {DISPLAYS.map((snap, i) => (
-        <GradeBodyView key={i} snap={snap} gradeKey="" onRetry={nothing} onSummaries={nothing} />
-      ))}
-      {/* Off the page the list has no height and draws no entry: these stand in for them. */}
-      {SAMPLE_ROWS.map((row) => (
-        <GradeEntry key={String(row.idbooks)} row={row} kind={BOOKS} gradeKey="" />
-      ))}
-    </GradeFrame>,
-    holder,
-  );
+  if (stage !== 'drawing' || !Draw) return null;
+  return <Draw holder={holder} />;
 }

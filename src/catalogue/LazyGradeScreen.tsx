@@ -5,6 +5,7 @@ import type { NavHandle } from '../ui/NavigationStack';
 import { retryingLazy } from '../ui/retryingLazy';
 
 type GradeScreen = (typeof import('./listusbook'))['listusbook'];
+export type GradeWarmUpDrawing = (typeof import('./listusbook'))['GradeWarmUpDraw'];
 
 let loaded: GradeScreen | undefined;
 
@@ -17,6 +18,11 @@ export function loadGradeScreen(): Promise<{ default: GradeScreen }> {
     loaded = m.listusbook;
     return { default: m.listusbook };
   });
+}
+
+/** The warm-up's drawing, from the grade screen's chunk. */
+export function loadGradeWarmUp(): Promise<GradeWarmUpDrawing> {
+  return import('./listusbook').then((m) => m.GradeWarmUpDraw);
 }
 
 // Code that could not load (offline before it was cached) is asked for at the next opening.

@@ -19,3 +19,6 @@ function Listusbook(props: { title: string; gradeKey: string; handle: NavHandle 
 
 // Exported under its lower-case name; the hooks rules know a component by its capital.
 export { Listusbook as listusbook };
+
+// Drawn once off the page while the home page rests, from this chunk.
+export { GradeWarmUpDraw } from './GradeWarmUpDraw';

@@ -1,0 +1,47 @@
+import type { ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import type { NavHandle } from '../ui/NavigationStack';
+import type { Row } from '../platform/Store';
+import { GradeBodyView } from './bodylistbookuser';
+import { INITIAL_GRADE_LIST, type GradeListSnapshot } from './bodylistbookuserState';
+import { GradeEntry } from './GradeEntry';
+import { GradeFrame } from './GradeFrame';
+import { BOOKS } from './listKinds';
+
+const SAMPLE_ROWS: readonly Row[] = [1, 2, 3].map((id) => ({
+  idbooks: id,
+  namebook: `${id}.pdf`,
+  namebooka: 'كتاب',
+  nameimage: `${id}.png`,
+  classbook: '',
+}));
+
+/** An opening's displays in their usual order: offline until the check answers, waiting, list. */
+const DISPLAYS: readonly GradeListSnapshot[] = [
+  INITIAL_GRADE_LIST,
+  { ...INITIAL_GRADE_LIST, online: true },
+  { ...INITIAL_GRADE_LIST, online: true, booksLoaded: true, localBooks: SAMPLE_ROWS },
+];
+
+/** A screen that is not open: nothing drawn here can close or open anything. */
+const NO_SCREEN: NavHandle = { id: -1, isOpen: false, close: () => undefined };
+const nothing = (): void => undefined;
+
+/**
+ * A grade screen's displays (offline, waiting, a short list) drawn into `holder`, which never
+ * reaches the page: the first run of that code, taken while the home page rests.
+ */
+export function GradeWarmUpDraw({ holder }: { holder: HTMLElement }): ReactNode {
+  return createPortal(
+    <GradeFrame title="" handle={NO_SCREEN}>
+      {DISPLAYS.map((snap, i) => (
+        <GradeBodyView key={i} snap={snap} gradeKey="" onRetry={nothing} onSummaries={nothing} />
+      ))}
+      {/* Off the page the list has no height and draws no entry: these stand in for them. */}
+      {SAMPLE_ROWS.map((row) => (
+        <GradeEntry key={String(row.idbooks)} row={row} kind={BOOKS} gradeKey="" />
+      ))}
+    </GradeFrame>,
+    holder,
+  );
+}
