@@ -1,6 +1,13 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
-import { lineBaseline, makeReaderPdf, TEXT_LEFT, type PdfPage } from './support/readerPdf';
+import {
+  lineBaseline,
+  makeReaderPdf,
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  TEXT_LEFT,
+  type PdfPage,
+} from './support/readerPdf';
 
 const PAGES = 12;
 const TITLE = 'كتاب القراءة';
@@ -26,25 +33,18 @@ const BOOK: PdfPage[] = Array.from({ length: PAGES }, (_, i) => ({
       : [],
 }));
 
-test.use({
-  hasTouch: true,
-  deviceScaleFactor: 2,
-  cloudState: {
-    tree: {
-      books: {
-        books3: {
-          k1: {
-            namebook: 'reading.pdf',
-            namebooka: TITLE,
-            nameimage: 'r.png',
-            classbook: 'books3',
-          },
-        },
+const bookState = (pages: PdfPage[]) => ({
+  tree: {
+    books: {
+      books3: {
+        k1: { namebook: 'reading.pdf', namebooka: TITLE, nameimage: 'r.png', classbook: 'books3' },
       },
     },
-    objects: { 'books/books3/reading.pdf': makeReaderPdf(BOOK) },
   },
+  objects: { 'books/books3/reading.pdf': makeReaderPdf(pages) },
 });
+
+test.use({ hasTouch: true, deviceScaleFactor: 2, cloudState: bookState(BOOK) });
 
 async function openReader(page: Page): Promise<Locator> {
   await openHome(page);
@@ -368,4 +368,28 @@ test('a web link opens a new browsing context and leaves the app; an internal li
     return target.getBoundingClientRect().top - el.getBoundingClientRect().top;
   }, LINK_TO_PAGE);
   expect(Math.abs(top)).toBeLessThan(20);
+});
+
+test.describe('a book with a page on its side', () => {
+  const WIDE = 9;
+  test.use({
+    cloudState: bookState(
+      BOOK.map((p, i) => (i === WIDE - 1 ? { ...p, size: [PAGE_HEIGHT, PAGE_WIDTH] } : p)),
+    ),
+  });
+
+  test('every page takes its own size once page 1 is drawn, without being scrolled to', async ({
+    page,
+  }) => {
+    const reader = await openReader(page);
+    const aspect = (n: number) =>
+      reader.locator(`.page[data-page-number="${n}"]`).evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        return r.width / r.height;
+      });
+    await expect.poll(() => aspect(WIDE)).toBeGreaterThan(1.2);
+    expect(await aspect(WIDE - 1)).toBeLessThan(0.8);
+    expect(await aspect(WIDE + 1)).toBeLessThan(0.8);
+    await expect(reader.getByTestId('pdf-container')).toHaveJSProperty('scrollTop', 0);
+  });
 });

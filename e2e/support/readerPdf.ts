@@ -11,6 +11,8 @@ export interface PdfPage {
   /** Lines of Helvetica text from the top of the page. */
   lines: string[];
   links?: PdfLink[];
+  /** Width and height in PDF units when not letter-sized (the lines still count from 792). */
+  size?: [number, number];
 }
 
 export const PAGE_WIDTH = 612;
@@ -48,7 +50,7 @@ export function makeReaderPdf(pages: PdfPage[]): Uint8Array {
       )
       .join('\n');
     add(
-      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${PAGE_WIDTH} ${PAGE_HEIGHT}] ` +
+      `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${(p.size ?? [PAGE_WIDTH, PAGE_HEIGHT]).join(' ')}] ` +
         `/Resources << /Font << /F1 3 0 R >> >> /Contents ${ids[i]! + 1} 0 R` +
         (annots.length ? ` /Annots [${annots.join(' ')}]` : '') +
         ' >>',

@@ -1,9 +1,8 @@
 import 'pdfjs-dist/web/pdf_viewer.css';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
 import { systemClock } from '../../lib/Clock';
-import { arabicName, WAIT_LABEL } from '../../ui/arabic';
+import { arabicName } from '../../ui/arabic';
+import { PlainSpinner } from '../../ui/PlainSpinner';
 import { useValue } from '../../ui/useValue';
 import { readDocument } from '../fileDeps';
 import { PageIndicatorState } from './PageIndicatorState';
@@ -14,21 +13,7 @@ import { ReaderFailure } from './ReaderFailure';
 import { ScrollHead } from './ScrollHead';
 
 function Overlay({ children }: { children: ReactNode }): ReactNode {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 1,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  return <div className="reader-overlay">{children}</div>;
 }
 
 interface Reader {
@@ -67,27 +52,17 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
     };
   }, [path]);
   return (
-    <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-      <Box
+    <div className="reader-body">
+      <div
         ref={container}
-        // Grey around the white pages, so the gap between two pages shows.
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          overflow: 'auto',
-          bgcolor: '#d5d5d5',
-          touchAction: 'pan-x pan-y',
-          overscrollBehavior: 'contain',
-        }}
+        className="reader-pages"
         data-testid="pdf-container"
         // The books are Arabic; a document that declares its own language gets it on the viewer
         // inside (pdf.js clears the viewer's own mark with every document).
         {...arabicName}
       >
-        {/* pdf.js sizes its pages as content boxes; the app's baseline makes every box a border
-            box, which drew each page 18 px narrower than pdf.js drew its canvas and text. */}
-        <Box ref={viewerElement} className="pdfViewer" sx={{ boxSizing: 'content-box' }} />
-      </Box>
+        <div ref={viewerElement} className="pdfViewer" />
+      </div>
       {reader && (
         <>
           <StatusOverlay controller={reader.controller} />
@@ -98,7 +73,7 @@ export default function PdfDocumentView({ path }: { path: string }): ReactNode {
           />
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -107,7 +82,7 @@ function StatusOverlay({ controller }: { controller: PdfReaderController }): Rea
   if (status === 'loading') {
     return (
       <Overlay>
-        <CircularProgress aria-label={WAIT_LABEL} {...arabicName} />
+        <PlainSpinner />
       </Overlay>
     );
   }

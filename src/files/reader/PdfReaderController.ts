@@ -1,5 +1,6 @@
 import type { PDFPageProxy } from 'pdfjs-dist';
 import type { PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { FirstPageFirst, type PageLayers } from './FirstPageFirst';
 import { closeOpening, takeWarmTexts, type PdfOpening } from './pdfjs';
 import { Listeners } from '../../lib/Observable';
 import { clampScale, fractionIn, isAtFit, scrollToKeep, type Point, type Rect } from './ZoomMath';
@@ -29,6 +30,11 @@ interface PageViewLike {
   readonly renderingState: number;
   readonly div: HTMLElement;
   reset(): void;
+}
+
+interface PageRendered {
+  cssTransform: boolean;
+  isDetailView: boolean;
 }
 
 interface VisiblePages {
@@ -64,6 +70,7 @@ export class PdfReaderController {
   private container: HTMLDivElement | undefined;
   private viewerElement: HTMLDivElement | undefined;
   private resizes: ResizeObserver | undefined;
+  private firstPageFirst: FirstPageFirst | undefined;
   private readonly listeners = new Listeners();
   private readonly viewListeners = new Listeners<[page: number]>();
   private preview: { origin: Point; startScroll: Point; focal: Point; scale: number } | null = null;
@@ -149,6 +156,13 @@ export class PdfReaderController {
       // nothing to change. The viewer fetches page 1 first anyway, and keeps it.
       const first = await pdf.getPage(1);
       if (this.destroyed) return;
+      const held = (this.firstPageFirst = new FirstPageFirst());
+      held.holdDocument(pdf, first);
+      eventBus.on('pagerender', (e: { source: PageLayers }) => held.holdLayers(e.source));
+      eventBus.on('pagerendered', (e: PageRendered) => {
+        if (!e.cssTransform && !e.isDetailView) held.pageDrawn();
+      });
+      container.addEventListener('scroll', () => held.releaseNow(), { passive: true, once: true });
       presetScale(viewer, widthScale(container, first, opening.lib.PixelsPerInch.PDF_TO_CSS_UNITS));
       viewer.setDocument(pdf);
       linkService.setDocument(pdf, null);
@@ -181,6 +195,7 @@ export class PdfReaderController {
     const container = this.container;
     const element = this.viewerElement;
     if (!container || !element) return;
+    this.firstPageFirst?.releaseNow();
     const box = container.getBoundingClientRect();
     const own = element.getBoundingClientRect();
     this.preview = {
@@ -229,6 +244,7 @@ export class PdfReaderController {
     const viewer = this.viewer;
     const container = this.container;
     this.endPreview();
+    this.firstPageFirst?.releaseNow();
     if (!viewer || !container || viewer.pagesCount === 0) return;
     const fit = this.fitScale;
     if (isAtFit(scale, fit)) viewer.currentScaleValue = 'page-width';
@@ -250,6 +266,7 @@ export class PdfReaderController {
 
   goToPage(page: number): void {
     if (this.viewer && page >= 1 && page <= this.viewer.pagesCount) {
+      this.firstPageFirst?.releaseNow();
       this.viewer.currentPageNumber = page;
     }
   }
@@ -259,6 +276,7 @@ export class PdfReaderController {
     this.listeners.clear();
     this.viewListeners.clear();
     this.resizes?.disconnect();
+    this.firstPageFirst?.dispose();
     this.viewer?.setDocument(null);
     this.viewer = undefined;
     const opening = this.opening;

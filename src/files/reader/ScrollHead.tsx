@@ -6,6 +6,7 @@ import { arabicName } from '../../ui/arabic';
 import { MIN_HIT_PX } from '../../ui/hitArea';
 import { focusLost } from '../../ui/focus';
 import { useValue } from '../../ui/useValue';
+import './scrollHead.css';
 
 /** The head, the page box and the go button are drawn as large as a thumb's target. */
 const HIT = MIN_HIT_PX;
@@ -77,19 +78,7 @@ export function ScrollHead(props: {
 
   if (snap.pages === 0) return null;
   return (
-    <Box
-      ref={head}
-      sx={{
-        position: 'absolute',
-        top: EDGE,
-        right: 0,
-        zIndex: 2,
-        opacity: snap.visible ? 1 : 0,
-        pointerEvents: snap.visible ? 'auto' : 'none',
-        transition: 'opacity 300ms',
-        '&:focus-within': { opacity: 1, pointerEvents: 'auto' },
-      }}
-    >
+    <div ref={head} className={snap.visible ? 'scroll-head scroll-head-shown' : 'scroll-head'}>
       {snap.editing ? (
         <GoToPage
           page={snap.page}
@@ -102,8 +91,9 @@ export function ScrollHead(props: {
           onCancel={() => indicator.stopEditing()}
         />
       ) : (
-        <Box
+        <div
           role="button"
+          className="scroll-head-grip"
           tabIndex={0}
           {...arabicName}
           aria-label={headLabel(snap.page, snap.pages)}
@@ -139,36 +129,13 @@ export function ScrollHead(props: {
               indicator.startEditing();
             }
           }}
-          sx={{
-            minWidth: HIT + 24,
-            height: HIT,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'flex-end',
-            pr: 0.5,
-            touchAction: 'none',
-            userSelect: 'none',
-            cursor: 'grab',
-          }}
         >
-          <Box
-            dir="ltr"
-            sx={{
-              px: 1.5,
-              py: 0.5,
-              borderRadius: 4,
-              bgcolor: 'rgba(33, 33, 33, 0.85)',
-              color: '#fff',
-              fontSize: 14,
-              fontVariantNumeric: 'tabular-nums',
-              whiteSpace: 'nowrap',
-            }}
-          >
+          <div dir="ltr" className="scroll-head-label">
             {`${snap.page} / ${snap.pages}`}
-          </Box>
-        </Box>
+          </div>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 
