@@ -428,7 +428,9 @@ test.describe('a later start, the toolkit late', () => {
     await expect(shell(page)).toHaveAttribute('data-selected-index', '2');
     await expect(page.getByTestId('web-title')).toHaveCount(0);
     release();
-    await expect(page.locator('.back-title-bar')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
-    await expect(page.getByTestId('web-title')).toHaveCSS('font-family', /^Cairo,/);
+    // The page beside it may be built too; the one shown is the one checked.
+    const shown = page.locator('[data-page="2"]');
+    await expect(shown.locator('.back-title-bar')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+    await expect(shown.getByTestId('web-title')).toHaveCSS('font-family', /^Cairo,/);
   });
 });
