@@ -8,6 +8,11 @@ export interface OwnedOptions {
    * The view shows what it shows without one until then.
    */
   afterPaint?: boolean;
+  /**
+   * While false, nothing is made yet (a list entry flung past makes no object, nor the reads
+   * it would start); the object is made once it has been true, and stays when it turns false.
+   */
+  ready?: boolean;
 }
 
 /**
@@ -22,9 +27,14 @@ export function useOwned<T extends { dispose(): void }>(
 ): T | null {
   const [owned, setOwned] = useState<T | null>(null);
   const later = options.afterPaint === true;
+  const ready = options.ready ?? true;
+  // Latched: once ready, a later false neither drops the object nor holds up a new one.
+  const [started, setStarted] = useState(ready);
+  if (ready && !started) setStarted(true);
   // The caller names what `create` depends on, as with useEffect itself.
   /* oxlint-disable react-hooks/exhaustive-deps */
   useEffect(() => {
+    if (!started) return undefined;
     let created: T | null = null;
     let gone = false;
     const make = (): void => {
@@ -38,7 +48,7 @@ export function useOwned<T extends { dispose(): void }>(
       gone = true;
       created?.dispose();
     };
-  }, [...deps, later]);
+  }, [...deps, later, started]);
   /* oxlint-enable react-hooks/exhaustive-deps */
   return owned;
 }

@@ -1,0 +1,34 @@
+/**
+ * At this speed (six screens of a phone a second) entries cross the list faster than a pupil
+ * can make them out: a fling, not a look through the list.
+ */
+export const FLING_PX_PER_MS = 6;
+/** The speed is taken over at least this long, so one uneven frame does not decide. */
+const SPAN_MS = 50;
+/** A list still longer than this has stopped: its next move starts from rest. */
+const PAUSE_MS = 200;
+
+/**
+ * Tells from the scroll positions of a list, with their times, whether it is being flung.
+ * A jump after a pause (a scroll bar dragged, a list opened further down) is no fling.
+ */
+export class FlingWatch {
+  private at = Number.NaN;
+  private offset = 0;
+  private flung = false;
+
+  /** One scroll position at `now` (ms); answers whether the list is being flung. */
+  sample(offset: number, now: number): boolean {
+    const since = now - this.at;
+    if (!(since <= PAUSE_MS)) {
+      this.at = now;
+      this.offset = offset;
+      this.flung = false;
+    } else if (since >= SPAN_MS) {
+      this.flung = Math.abs(offset - this.offset) / since >= FLING_PX_PER_MS;
+      this.at = now;
+      this.offset = offset;
+    }
+    return this.flung;
+  }
+}
