@@ -47,13 +47,22 @@ const revealing = new OneAtATime();
 /**
  * An entry that scrolled into view while the list moves: its card at once, its content a
  * task later, one entry per task, so that a jump across the list builds its new entries in
- * short tasks rather than in one long one.
+ * short tasks rather than in one long one. Its picture and file control wait while the list
+ * is flung, and then come one entry per task too: a fling that slows down has a screenful of
+ * entries to fill in at once.
  */
 function LaterEntry({ children }: { children: ReactNode }): ReactNode {
   const [ready, setReady] = useState(false);
+  const listAtRest = useAtRest();
+  const [settled, setSettled] = useState(false);
   // Drawn at once within its own task: left to the scheduler, several would share one.
   useEffect(() => revealing.add(() => flushSync(() => setReady(true))), []);
-  return ready ? children : <GradeEntryShell />;
+  useEffect(() => {
+    if (settled || !listAtRest) return undefined;
+    return revealing.add(() => flushSync(() => setSettled(true)));
+  }, [listAtRest, settled]);
+  if (!ready) return <GradeEntryShell />;
+  return <AtRestContext.Provider value={settled}>{children}</AtRestContext.Provider>;
 }
 
 /** A vertical list of rows in their order; only the entries in view are on the page. */
