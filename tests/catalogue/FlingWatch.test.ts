@@ -42,7 +42,10 @@ describe('FlingWatch', () => {
     // A scroll bar dragged to the middle of the list, the list still a moment before.
     expect(watch.sample(500_000, 1_000)).toBe(false);
     expect(watch.sample(500_000, 1_016)).toBe(false);
+    // Jumps ten frames apart, as a scroll bar dragged from place to place.
+    expect(watch.sample(100_000, 1_176)).toBe(false);
+    expect(watch.sample(900_000, 1_342)).toBe(false);
     // From rest, a fling is seen once it has gone on for a few frames.
-    expect(frames(watch, 500_000, Array(6).fill(200), 1_016).at(-1)).toBe(true);
+    expect(frames(watch, 900_000, Array(6).fill(200), 1_342).at(-1)).toBe(true);
   });
 });
