@@ -4,8 +4,9 @@
  * the same run; each side is the median of BENCH_RUNS runs (default 5). Every figure is taken
  * twice: at this machine's speed, and with the page's CPU slowed 4× as on a cheap phone.
  *
- * BENCH_ONLY=grade,download,reader,zoom,warm,news,first,sizes picks figures; BENCH_CPU=1 or =4
- * takes one pass only; BENCH_ROWS=100,1000 takes only those grade sizes (figures 1 and 2).
+ * BENCH_ONLY=grade,download,reader,zoom,warm,news,first,sizes picks figures (`scroll`: figures 1,
+ * 2 and 6 at the scrolled size alone); BENCH_CPU=1 or =4 takes one pass only; BENCH_ROWS=100,1000
+ * takes only those grade sizes (figures 1 and 2).
  */
 import { execFileSync } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -14,7 +15,7 @@ import { join, resolve } from 'node:path';
 import { startAppServer } from '../e2e/support/appServer';
 import { createDevCloud } from '../devcloud/server';
 import { downloadFigure } from './figures/download';
-import { gradeFigures } from './figures/grade';
+import { chosenGradeSizes, gradeFigures, SCROLLED_SIZE } from './figures/grade';
 import { firstVisitFigure } from './figures/firstVisit';
 import { newsFigures } from './figures/news';
 import { readerFigure } from './figures/reader';
@@ -99,7 +100,8 @@ async function main(): Promise<number> {
       if (wanted('first')) {
         figures.push(await firstVisitFigure(builds.prodDist, pass.cpuSlowdown, RUNS, passLog));
       }
-      if (wanted('grade')) figures.push(...(await gradeFigures(bench)));
+      if (wanted('grade')) figures.push(...(await gradeFigures(bench, chosenGradeSizes())));
+      else if (ONLY.has('scroll')) figures.push(...(await gradeFigures(bench, [SCROLLED_SIZE])));
       if (wanted('download')) figures.push(await downloadFigure(bench));
       if (wanted('reader')) figures.push(await readerFigure(bench));
       if (wanted('zoom')) figures.push(...(await readerZoomFigures(bench)));

@@ -224,6 +224,58 @@ test.describe('long grade lists', () => {
   });
 });
 
+test.describe('a list flung', () => {
+  const many = Object.fromEntries(
+    Array.from({ length: 100 }, (_, i) => {
+      const n = String(i).padStart(2, '0');
+      return [`k${n}`, book(`b${n}.pdf`, `كتاب ${n}`)];
+    }),
+  );
+  // Only the book of the entry the fling stops at is in storage.
+  const objects = { 'books/books3/b75.pdf': '%PDF-1.4 the book the list stopped at' };
+  test.use({ cloudState: { tree: { books: { books3: many } }, objects } });
+
+  test('fetches no picture for the entries flung past, and those it stops at work', async ({
+    page,
+    devCloud,
+  }) => {
+    await openHome(page);
+    await gradeCard(page, 'books3').click();
+    await expect(bookNames(page).first()).toHaveText('كتاب 00');
+    const list = page.getByTestId('books-list');
+    // 12,000 px a second, taken from the clock: a slow frame moves the list further, not slower.
+    await list.evaluate(
+      (el) =>
+        new Promise<void>((resolve) => {
+          const start = performance.now();
+          const step = () => {
+            el.scrollTop = Math.min(8000, (performance.now() - start) * 12);
+            if (el.scrollTop >= 8000 - 1) resolve();
+            else requestAnimationFrame(step);
+          };
+          requestAnimationFrame(step);
+        }),
+    );
+    const shown = list.locator('[data-index="75"]');
+    await expect(shown.getByTestId('slot-missing')).toBeVisible();
+    await expect(shown.getByTestId('file-download')).toBeVisible();
+    const asked = () =>
+      devCloud
+        .requests()
+        .filter((r) => r.part === 'media')
+        .map((r) => r.path);
+    expect(asked()).toContain('image//b75.pdf.png');
+    // The ones flung past ask for nothing (were every entry drawn to build its slot, a third of
+    // them would, even on a fast machine); a slow frame on a busy machine may let one rest.
+    const passed = Array.from({ length: 31 }, (_, i) => `image//b${i + 30}.pdf.png`);
+    expect(passed.filter((p) => asked().includes(p)).length).toBeLessThan(4);
+
+    // The entry it stopped at downloads its book.
+    await shown.getByTestId('file-download').click();
+    await expect(shown.getByTestId('file-pdf')).toBeVisible();
+  });
+});
+
 test.describe('stage and grade browser', () => {
   test('shows the stages and their grade strips, each card opening its own grade', async ({
     page,

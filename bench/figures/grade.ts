@@ -12,9 +12,11 @@ import { scrollLongList, type ScrollPhase, type ScrollResult } from './scroll';
 export const GRADE_SIZES = [100, 1_000, 10_000, 100_000] as const;
 /** BENCH_ROWS=100,1000 takes only those sizes (all of them by default). */
 const ROWS = (process.env.BENCH_ROWS ?? '').split(',').filter(Boolean).map(Number);
-const sizes = (): readonly number[] =>
+/** The sizes BENCH_ROWS names, or all of them. */
+export const chosenGradeSizes = (): readonly number[] =>
   ROWS.length === 0 ? GRADE_SIZES : GRADE_SIZES.filter((n) => ROWS.includes(n));
-const SCROLLED_SIZE = 10_000;
+/** The size whose list is also scrolled (figure 6). */
+export const SCROLLED_SIZE = 10_000;
 
 // The card itself has no handler: its action area (a button) takes the tap.
 const CARD = `[data-testid="grade-card"][data-grade="${BENCH_GRADE}"] button`;
@@ -225,12 +227,18 @@ async function measureSize(bench: Bench, n: number): Promise<GradeSamples> {
   return s;
 }
 
-/** Figures 1, 2 and 6: opening a grade the first time and later, and scrolling a long list. */
-export async function gradeFigures(bench: Bench): Promise<Figure[]> {
+/**
+ * Figures 1, 2 and 6: opening a grade the first time and later, and scrolling a long list.
+ * `sizes` picks some of the grade sizes (the growth lines need all of theirs).
+ */
+export async function gradeFigures(
+  bench: Bench,
+  sizes: readonly number[] = GRADE_SIZES,
+): Promise<Figure[]> {
   const first: Figure[] = [];
   const later: Figure[] = [];
   let scroll: ScrollResult[] = [];
-  for (const n of sizes()) {
+  for (const n of sizes) {
     const s = await measureSize(bench, n);
     const firstBase = median(s.firstBase.map((b) => b.ms));
     const laterBase = median(s.laterBase.map((b) => b.ms));
@@ -256,7 +264,13 @@ export async function gradeFigures(bench: Bench): Promise<Figure[]> {
     });
     if (s.scroll.length > 0) scroll = s.scroll;
   }
-  const growth = [growthFigure(first, 1_000, 10_000), growthFigure(first, 10_000, 100_000)];
+  const steps: [number, number][] = [
+    [1_000, 10_000],
+    [10_000, 100_000],
+  ];
+  const growth = steps
+    .filter(([from, to]) => sizes.includes(from) && sizes.includes(to))
+    .map(([from, to]) => growthFigure(first, from, to));
   return [...first, ...growth, ...later, ...scrollFigures(scroll)];
 }
 

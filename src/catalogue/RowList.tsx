@@ -1,4 +1,12 @@
-import { useEffect, useMemo, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
 import { useVirtualizer } from '@tanstack/react-virtual';
@@ -7,6 +15,9 @@ import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
 import { OneAtATime } from './OneAtATime';
 import { raisedSurface } from '../ui/raisedSurface';
+import { AtRestContext, useAtRest } from '../ui/atRest';
+import { systemClock } from '../lib/Clock';
+import { FlingWatch } from './FlingWatch';
 
 /**
  * The theme's colours for the entries' static rules, read once per list: the card as the
@@ -28,19 +39,30 @@ function entryColours(theme: Theme): CSSProperties {
   } as CSSProperties;
 }
 
+const entryHeight = (): number => ENTRY_HEIGHT;
+
 /** One page for all lists: only one grade list moves at a time. */
 const revealing = new OneAtATime();
 
 /**
  * An entry that scrolled into view while the list moves: its card at once, its content a
  * task later, one entry per task, so that a jump across the list builds its new entries in
- * short tasks rather than in one long one.
+ * short tasks rather than in one long one. Its picture and file control wait while the list
+ * is flung, and then come one entry per task too: a fling that slows down has a screenful of
+ * entries to fill in at once.
  */
 function LaterEntry({ children }: { children: ReactNode }): ReactNode {
   const [ready, setReady] = useState(false);
+  const listAtRest = useAtRest();
+  const [settled, setSettled] = useState(false);
   // Drawn at once within its own task: left to the scheduler, several would share one.
   useEffect(() => revealing.add(() => flushSync(() => setReady(true))), []);
-  return ready ? children : <GradeEntryShell />;
+  useEffect(() => {
+    if (settled || !listAtRest) return undefined;
+    return revealing.add(() => flushSync(() => setSettled(true)));
+  }, [listAtRest, settled]);
+  if (!ready) return <GradeEntryShell />;
+  return <AtRestContext.Provider value={settled}>{children}</AtRestContext.Provider>;
 }
 
 /** A vertical list of rows in their order; only the entries in view are on the page. */
@@ -53,11 +75,20 @@ export function RowList(props: {
   const theme = useTheme();
   const colours = useMemo(() => entryColours(theme), [theme]);
   const scroller = useRef<HTMLDivElement>(null);
+  const [flung, setFlung] = useState(false);
+  const [fling] = useState(() => new FlingWatch());
+  // The same function for as long as the rows stay: the virtualizer lays out every row again
+  // (a key for each of them) whenever it is handed a new one, and the list draws again each
+  // time the range in view changes while it scrolls.
+  const itemKey = useCallback(
+    (index: number) => String(rows[index]?.[kind.idColumn] ?? `#${index}`),
+    [rows, kind.idColumn],
+  );
   const virtual = useVirtualizer({
     count: rows.length,
     getScrollElement: () => scroller.current,
-    estimateSize: () => ENTRY_HEIGHT,
-    getItemKey: (index) => String(rows[index]?.[kind.idColumn] ?? `#${index}`),
+    estimateSize: entryHeight,
+    getItemKey: itemKey,
     overscan: 2,
     // Entries are all one height, so an index keeps its place: the list needs drawing again
     // only when the range in view changes, not at every scroll event. (The positions stay in
@@ -65,6 +96,11 @@ export function RowList(props: {
     directDomUpdates: true,
     // And that drawing runs as a task of its own, not inside the scroll event.
     useFlushSync: false,
+    // Told at every scroll event; the list draws again only when a fling starts or ends.
+    onChange: (instance) => {
+      const offset = instance.scrollOffset ?? 0;
+      setFlung(instance.isScrolling && fling.sample(offset, systemClock.now()));
+    },
   });
   // Entries are drawn again when the body redraws (new props), not when scrolling moves the
   // window: an entry already on the page keeps its element, so its picture slot is not built
@@ -73,6 +109,9 @@ export function RowList(props: {
   // oxlint-disable-next-line react/exhaustive-deps
   const drawn = useMemo(() => new Map<string | number | bigint, ReactNode>(), [props]);
   const scrolling = virtual.isScrolling;
+  // Entries passing while the list is flung draw their picture and file control only once it
+  // slows down: those flung past never start their checks and downloads.
+  const atRest = useAtRest() && !(scrolling && flung);
   return (
     <div
       ref={scroller}
@@ -81,37 +120,39 @@ export function RowList(props: {
       data-count={rows.length}
       style={colours}
     >
-      <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((item) => {
-          const row = rows[item.index];
-          if (!row) return null;
-          let entry = drawn.get(item.key);
-          if (entry === undefined) {
-            const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
-            // The same element for as long as the entry stays in view: a changed wrapper
-            // would build the entry anew.
-            entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
-            drawn.set(item.key, entry);
-          }
-          // The position differs for every entry: an inline style, not a rule each.
-          return (
-            <div
-              key={item.key}
-              data-index={item.index}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                height: item.size,
-                transform: `translateY(${item.start}px)`,
-              }}
-            >
-              {entry}
-            </div>
-          );
-        })}
-      </div>
+      <AtRestContext.Provider value={atRest}>
+        <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
+          {virtual.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            let entry = drawn.get(item.key);
+            if (entry === undefined) {
+              const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+              // The same element for as long as the entry stays in view: a changed wrapper
+              // would build the entry anew.
+              entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
+              drawn.set(item.key, entry);
+            }
+            // The position differs for every entry: an inline style, not a rule each.
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  height: item.size,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {entry}
+              </div>
+            );
+          })}
+        </div>
+      </AtRestContext.Provider>
     </div>
   );
 }

@@ -17,6 +17,7 @@ import { percentText } from './percentText';
 import { useValue } from '../ui/useValue';
 import { appFileControlDeps, documentsDir, prepareDocumentWrite } from './fileDeps';
 import { useOwned } from '../ui/useOwned';
+import { useAtRest } from '../ui/atRest';
 
 export interface GetBooksProps {
   /** File name of the cloud object and the local file. */
@@ -220,7 +221,9 @@ function FileControlIcon({
 /** A row's PDF file: download with a percentage, then open or delete through the action dialog. */
 function GetBooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
   const nav = useNavigation();
-  // Made once the row is drawn, as its picture slot is: the download icon shows until then.
+  const atRest = useAtRest();
+  // Made once the row is drawn and at rest, as its picture slot is: the download icon shows
+  // until then.
   const control = useOwned(
     () => {
       const created = new FileControlState(
@@ -234,7 +237,7 @@ function GetBooks({ namebook, namebooka, folder }: GetBooksProps): ReactNode {
       return created;
     },
     [namebook, namebooka, folder, nav],
-    { afterPaint: true },
+    { afterPaint: true, ready: atRest },
   );
   return control ? <FileControlView control={control} /> : <DownloadButton name={namebooka} />;
 }

@@ -5,6 +5,7 @@ import { ImageSlotState } from './ImageSlotState';
 import { useValue } from '../ui/useValue';
 import { appImageSlotDeps } from './pictureDeps';
 import { useOwned } from '../ui/useOwned';
+import { useAtRest } from '../ui/atRest';
 import './fileControls.css';
 
 export interface GetImageProps {
@@ -59,7 +60,12 @@ function Picture({ url }: { url: string }): ReactNode {
 /** A record's picture from the local cache, fetched from cloud storage when missing. */
 function GetImage(props: GetImageProps): ReactNode {
   // Made once the row is drawn: a list's first frame waits for none of its slots' file reads.
-  const slot = useOwned(() => new ImageSlotState(appImageSlotDeps()), [], { afterPaint: true });
+  // And only once the row has come to rest: one flung past checks and fetches nothing.
+  const atRest = useAtRest();
+  const slot = useOwned(() => new ImageSlotState(appImageSlotDeps()), [], {
+    afterPaint: true,
+    ready: atRest,
+  });
   // `props` is a new object exactly when the row above draws this slot again (its own
   // redraws reuse it), so each build of the row checks the cache once more.
   useEffect(() => {

@@ -14,6 +14,11 @@ export interface OwnedOptions {
    * forces (the focus on its title), not after it.
    */
   inLayout?: boolean;
+  /**
+   * While false, nothing is made yet (a list entry flung past makes no object, nor the reads
+   * it would start); the object is made once it has been true, and stays when it turns false.
+   */
+  ready?: boolean;
 }
 
 /**
@@ -29,7 +34,12 @@ export function useOwned<T extends { dispose(): void }>(
   const [owned, setOwned] = useState<T | null>(null);
   const later = options.afterPaint === true;
   const inLayout = options.inLayout === true;
-  const own = (): (() => void) => {
+  const ready = options.ready ?? true;
+  // Latched: once ready, a later false neither drops the object nor holds up a new one.
+  const [started, setStarted] = useState(ready);
+  if (ready && !started) setStarted(true);
+  const own = (): (() => void) | undefined => {
+    if (!started) return undefined;
     let created: T | null = null;
     let gone = false;
     const make = (): void => {
@@ -46,8 +56,8 @@ export function useOwned<T extends { dispose(): void }>(
   };
   // The caller names what `create` depends on, as with useEffect itself.
   /* oxlint-disable react-hooks/exhaustive-deps */
-  useLayoutEffect(() => (inLayout ? own() : undefined), [...deps, later, inLayout]);
-  useEffect(() => (inLayout ? undefined : own()), [...deps, later, inLayout]);
+  useLayoutEffect(() => (inLayout ? own() : undefined), [...deps, later, inLayout, started]);
+  useEffect(() => (inLayout ? undefined : own()), [...deps, later, inLayout, started]);
   /* oxlint-enable react-hooks/exhaustive-deps */
   return owned;
 }
