@@ -7,6 +7,12 @@ import { loadGradeWarmUp, type GradeWarmUpDrawing } from './LazyGradeScreen';
 type Stage = 'waiting' | 'drawing' | 'done';
 
 /**
+ * Once per run of the app: the home page is built again each time its tab comes back, and a
+ * second warm-up would only take the thread from what that return starts (the news sync).
+ */
+let warmed = false;
+
+/**
  * The home page seldom rests long in its first second (its pictures arrive, its news band is
  * built and moves): the warm-up takes the first moment it rests, or comes this long after the
  * home page is drawn at most, so that it comes before a pupil's first tap.
@@ -23,20 +29,21 @@ const WARM_WAIT_MS = 250;
  * (the two displays' packaged pictures come from the app's own cache) and nothing is kept.
  */
 export function GradeWarmUp(): ReactNode {
-  const [stage, setStage] = useState<Stage>('waiting');
+  const [stage, setStage] = useState<Stage>(() => (warmed ? 'done' : 'waiting'));
   const [holder] = useState(() => document.createElement('div'));
   const [Draw, setDraw] = useState<GradeWarmUpDrawing | undefined>(undefined);
   // A screen opened over the home page first has run the code itself.
   const covered = useCovered();
   useEffect(() => {
-    if (covered) return;
+    if (covered || stage !== 'waiting') return;
     let gone = false;
     void afterPageRests(systemClock, WARM_WAIT_MS)
       // The screen's code comes in its own chunk, asked for once the home page is drawn.
       .then(() => loadGradeWarmUp())
       .then(
         (draw) => {
-          if (gone) return;
+          if (gone || warmed) return;
+          warmed = true;
           setDraw(() => draw);
           setStage((now) => (now === 'waiting' ? 'drawing' : now));
         },
@@ -46,7 +53,7 @@ export function GradeWarmUp(): ReactNode {
     return () => {
       gone = true;
     };
-  }, [covered]);
+  }, [covered, stage]);
   useLayoutEffect(() => {
     if (stage === 'drawing') setStage('done');
   }, [stage]);
