@@ -211,6 +211,8 @@ test.describe('home shell', () => {
   });
 
   test('the title cycles for 1.6 s, pauses 1 s and starts again', async ({ page }) => {
+    // Hundreds of clock steps, each a round trip to the page: slow on a loaded machine.
+    test.slow();
     await page.clock.install();
     await openHome(page);
     const title = page.getByTestId('app-title');
