@@ -1,38 +1,9 @@
-import { Suspense, useState, type ReactNode } from 'react';
-import { ToolkitPart } from '../ui/LayerFrame';
-import { LoadBoundary } from '../ui/LoadBoundary';
-import { retryingLazy } from '../ui/retryingLazy';
-import type { WebvimProps } from './webvim';
+import { lazyToolkitPart } from '../ui/lazyToolkitPart';
 
-type WebPage = (typeof import('./webvim'))['webvim'];
+const webPage = lazyToolkitPart(() => import('./webvim').then((m) => m.webvim));
 
-let loaded: WebPage | undefined;
+/** The web page screen's code, in a chunk of its own; the shell asks for it once it is drawn. */
+export const loadWebPage = webPage.load;
 
-/**
- * The web page screen's code, in a chunk of its own: it is drawn with the toolkit, and the
- * home shell's first frame waits for neither. The shell asks for it once it is drawn.
- */
-export function loadWebPage(): Promise<{ default: WebPage }> {
-  return import('./webvim').then((m) => {
-    loaded = m.webvim;
-    return { default: m.webvim };
-  });
-}
-
-// Code that could not load (offline before it was cached) is asked for when the tab comes back.
-const lazyWebPage = retryingLazy(loadWebPage);
-
-/** `webvim`, drawn at once when its code is here (a lazy component would wait a turn even then). */
-export function LazyWebPage(props: WebvimProps): ReactNode {
-  // Chosen once per page: switching kinds later would build the page again.
-  const [Page] = useState(() => loaded ?? lazyWebPage());
-  return (
-    <ToolkitPart>
-      <LoadBoundary fallback={null}>
-        <Suspense fallback={null}>
-          <Page {...props} />
-        </Suspense>
-      </LoadBoundary>
-    </ToolkitPart>
-  );
-}
+/** `webvim`, from its own chunk. */
+export const LazyWebPage = webPage.Part;
