@@ -215,12 +215,17 @@ export class bodylistbookuserState {
     return this.track(run);
   }
 
+  /** The grade's stored rows of one kind. */
+  private localRows(kind: ListKind, gradeKey: string): Promise<readonly Row[]> {
+    return this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+  }
+
   /**
    * The store's answer to a query issued now, to be read later: the same query again if an
    * insert into the table was issued meanwhile, since the early answer may lack its row.
    */
   private queryAhead(kind: ListKind, gradeKey: string): QueryAhead {
-    const query = () => this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey);
+    const query = () => this.localRows(kind, gradeKey);
     const seen = insertsInto(kind.table);
     const ahead = query();
     // Read later; a failure then fails the pass there, as a query issued then would.
@@ -246,9 +251,7 @@ export class bodylistbookuserState {
       records = this.cloudList(kind);
     }
     const own: PassRows = {
-      rows: await (early
-        ? early()
-        : this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey)),
+      rows: await (early ? early() : this.localRows(kind, gradeKey)),
       requerying: false,
     };
     if (this.disposed) return;
@@ -281,9 +284,7 @@ export class bodylistbookuserState {
     if (own.rows.length > 0 || own.requerying || this.disposed) return;
     own.requerying = true;
     try {
-      own.rows = await (own.requery
-        ? own.requery()
-        : this.deps.store.queryonly(kind.table, kind.classColumn, gradeKey));
+      own.rows = await (own.requery ? own.requery() : this.localRows(kind, gradeKey));
     } finally {
       own.requerying = false;
     }
