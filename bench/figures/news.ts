@@ -14,6 +14,10 @@ import { median, type Figure } from '../support/stats';
 import { recordStoreTraffic } from '../support/storeTraffic';
 
 const TRIMMED = 3;
+/** An idle period this long has no frame due (src/lib/afterPaint.ts). */
+const REST_IDLE_MS = 30;
+/** As long as the app's sync waits for that (SYNC_REST_WAIT_MS in src/news/newsDeps.ts). */
+const REST_WAIT_MS = 3000;
 const TABLE = 'qavnews';
 
 /** The rows the sync inserts: every cloud item the device lacks. */
@@ -143,6 +147,11 @@ async function checkOutcome(page: Page, bench: Bench, items: number): Promise<vo
 }
 
 interface Addresses {
+  /**
+   * Each baseline starts once the page rests, as the app's sync does (an idle period with no
+   * frame due, here at most this long after it is called): between the shell title's cycles.
+   */
+  rest: { idleMs: number; waitMs: number };
   read: string;
   /** The cloud items the trim removes, oldest first. */
   removals: string[];
@@ -153,6 +162,7 @@ interface Addresses {
 async function addresses(page: Page, items: number): Promise<Addresses> {
   const { databaseURL } = await pageSettings(page);
   return {
+    rest: { idleMs: REST_IDLE_MS, waitMs: REST_WAIT_MS },
     read: nodeUrl(databaseURL, 'news'),
     removals: Array.from({ length: TRIMMED }, (_, i) =>
       nodeUrl(databaseURL, `news/${newsKey(i, items)}`),
@@ -169,9 +179,18 @@ async function addresses(page: Page, items: number): Promise<Addresses> {
  */
 async function baselineSync(page: Page, items: number): Promise<number> {
   return page.evaluate(
-    async ({ read, removals, rows, table }) => {
+    async ({ read, removals, rows, table, rest }) => {
       const store = window.__zarnelo?.services().store;
       if (!store) throw new Error('test hooks missing');
+      await new Promise<void>((resolve) => {
+        const until = performance.now() + rest.waitMs;
+        const wait = () =>
+          requestIdleCallback((d) => {
+            if (d.timeRemaining() >= rest.idleMs || performance.now() >= until) resolve();
+            else wait();
+          });
+        wait();
+      });
       const t0 = performance.now();
       const local = await store.queryAll(table);
       JSON.parse(await (await fetch(read, { cache: 'no-store' })).text());
@@ -189,9 +208,18 @@ async function baselineSync(page: Page, items: number): Promise<number> {
 /** The former baseline: the same inserts in one transaction, the node's read and one removal. */
 async function formerBaseline(page: Page, items: number): Promise<number> {
   return page.evaluate(
-    async ({ read, removals, rows, table }) => {
+    async ({ read, removals, rows, table, rest }) => {
       const store = window.__zarnelo?.services().store;
       if (!store) throw new Error('test hooks missing');
+      await new Promise<void>((resolve) => {
+        const until = performance.now() + rest.waitMs;
+        const wait = () =>
+          requestIdleCallback((d) => {
+            if (d.timeRemaining() >= rest.idleMs || performance.now() >= until) resolve();
+            else wait();
+          });
+        wait();
+      });
       const t0 = performance.now();
       JSON.parse(await (await fetch(read, { cache: 'no-store' })).text());
       await (await fetch(removals[0]!, { method: 'DELETE', cache: 'no-store' })).text();
@@ -246,7 +274,8 @@ async function newsFigure(bench: Bench, items: number): Promise<Figure> {
       `each) ${part('localDeletes')} ms, ${TRIMMED} cloud removals ` +
       `${part('cloudRemovals')} ms; the ${inserted.toLocaleString('en-US')} inserts (one ` +
       `transaction) ${part('inserts')} ms; the rest is waiting for the page's thread between ` +
-      `steps. The baseline runs that sequence back to back. The former baseline (the ` +
+      `steps. The baseline runs that sequence back to back, from the page at rest as the ` +
+      `sync starts. The former baseline (the ` +
       `inserts in one transaction, the node's read and one removal) took ` +
       `${median(former).toFixed(0)} ms (${(measured / median(former)).toFixed(2)}× against it).`,
   };
