@@ -9,7 +9,7 @@ import { streamBody } from './streamBody';
 import { nodeUrl, objectMetadataUrl, objectUrl } from './objectPath';
 import { downloadThroughFolder } from './folderDownload';
 import { OpeningWritable } from './OpeningWritable';
-import { timedFetch } from './timedFetch';
+import { timedAnswer, timedResponse, timedText, type TimedAnswer } from './timedFetch';
 import { CLOUD_TIME_LIMITS, type CloudTimeLimits } from './timeLimits';
 import { VerifiedWritable } from './verifiedWritable';
 
@@ -26,20 +26,26 @@ export function createRestCloudStore(
 ): CloudStore {
   const { databaseURL, storageBucket } = settings.firebase;
 
-  async function request(url: string, method: 'GET' | 'DELETE'): Promise<Response> {
+  async function answer(url: string, method: 'GET' | 'DELETE'): Promise<TimedAnswer> {
     // Every read must see the node as it is now, never a cached copy.
-    const res = await timedFetch(fetchImpl, url, { method, cache: 'no-store' }, limits, clock);
-    if (!res.ok) {
-      await res.body?.cancel().catch(() => undefined);
-      throw new CloudRequestError(`${method} ${url} answered ${res.status}`, res.status);
+    const answer = await timedAnswer(fetchImpl, url, { method, cache: 'no-store' }, limits, clock);
+    if (!answer.head.ok) {
+      await answer.cancel().catch(() => undefined);
+      const { status } = answer.head;
+      throw new CloudRequestError(`${method} ${url} answered ${status}`, status);
     }
-    return res;
+    return answer;
   }
+
+  const request = async (url: string, method: 'GET' | 'DELETE'): Promise<Response> =>
+    timedResponse(await answer(url, method));
+  const requestText = async (url: string, method: 'GET' | 'DELETE'): Promise<string> =>
+    timedText(await answer(url, method));
 
   return {
     async readNode(path) {
       const url = nodeUrl(databaseURL, path);
-      const text = await (await request(url, 'GET')).text();
+      const text = await requestText(url, 'GET');
       try {
         return JSON.parse(text) as unknown;
       } catch {
@@ -49,7 +55,7 @@ export function createRestCloudStore(
 
     async removeNode(path) {
       const url = nodeUrl(databaseURL, path);
-      await (await request(url, 'DELETE')).text();
+      await requestText(url, 'DELETE');
     },
 
     downloadToFile(objectPath, localFile, kind): DownloadTask {
@@ -60,8 +66,8 @@ export function createRestCloudStore(
         // A path the folder refuses costs no download.
         fileNameOf(documents.path, localFile);
         // What the object is, asked beside the download: the bytes are kept only if they match.
-        const metadata = request(metaUrl, 'GET').then(async (res) =>
-          parseObjectMetadata(await res.text(), metaUrl),
+        const metadata = requestText(metaUrl, 'GET').then((text) =>
+          parseObjectMetadata(text, metaUrl),
         );
         metadata.catch(() => undefined);
         const report = (progress: DownloadProgress) => {

@@ -71,6 +71,26 @@ describe('cloud time limits', () => {
     expect(read.outcome).toBe('CloudTimeoutError');
   });
 
+  it('a read whose pieces split a character, each within the idle limit, gives the whole value', async () => {
+    const body = controlledBody();
+    const cloud = createRestCloudStore(settings, docs, async () => new Response(body.stream));
+    const read = cloud.readNode('news');
+    const bytes = new TextEncoder().encode('\uFEFF{"n01":{"decrp":"خبر"}}');
+    // The mark of the text's start (3 bytes), 17 bytes of JSON, then two bytes a letter.
+    for (const [from, to] of [
+      [0, 1],
+      [1, 21],
+      [21, 25],
+      [25, bytes.length],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(idleMs - 1);
+      body.push(bytes.slice(from, to));
+      await flush();
+    }
+    body.end();
+    await expect(read).resolves.toEqual({ n01: { decrp: 'خبر' } });
+  });
+
   it('a download that keeps moving is never cut, however long it takes in all', async () => {
     const body = controlledBody();
     const pieces = 10;
