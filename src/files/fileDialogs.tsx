@@ -118,7 +118,8 @@ export function openFileActions(nav: NavigationStack, control: FileControlState)
       />
     ));
   };
-  preloadReader();
+  const path = `${documentsDir()}/${control.namebook}`;
+  preloadReader(path, () => readDocument(path));
   nav.push('dialog', (h) => (
     <ActionDialog
       onClose={() => h.close()}
@@ -128,7 +129,7 @@ export function openFileActions(nav: NavigationStack, control: FileControlState)
       }}
       onOpen={() => {
         h.close();
-        openReader(nav, `${documentsDir()}/${control.namebook}`, control.namebooka);
+        openReader(nav, path, control.namebooka);
       }}
     />
   ));
