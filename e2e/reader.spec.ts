@@ -345,28 +345,6 @@ test('the reader is a modal dialog: the grade screen is out of reach; a close re
   await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
 });
 
-test('a book written anew while its action dialog is open opens as it is now', async ({ page }) => {
-  await openHome(page);
-  await page.locator('[data-testid="grade-card"][data-grade="books3"]').click();
-  await page.getByTestId('file-download').click();
-  await page.getByTestId('file-pdf').click();
-  const actions = page.getByTestId('file-actions');
-  await expect(actions).toBeVisible();
-  // The dialog has looked the file up by now; the same name then gets other bytes.
-  const shorter = makeReaderPdf(BOOK.slice(0, 3));
-  await page.evaluate(async (bytes) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('documents');
-    const out = await (await dir.getFileHandle('reading.pdf')).createWritable();
-    await out.write(new Uint8Array(bytes));
-    await out.close();
-  }, Array.from(shorter));
-  await actions.getByRole('button', { name: 'فتح' }).click();
-  const reader = page.getByTestId('pdf-reader');
-  await waitDrawn(page, 1);
-  await expect(reader.getByTestId('reader-scroll-head')).toHaveText('1 / 3');
-});
-
 test('a web link opens a new browsing context and leaves the app; an internal link moves within the book', async ({
   page,
 }) => {

@@ -118,8 +118,7 @@ export function openFileActions(nav: NavigationStack, control: FileControlState)
       />
     ));
   };
-  const path = `${documentsDir()}/${control.namebook}`;
-  preloadReader(path, () => readDocument(path));
+  preloadReader();
   nav.push('dialog', (h) => (
     <ActionDialog
       onClose={() => h.close()}
@@ -129,7 +128,7 @@ export function openFileActions(nav: NavigationStack, control: FileControlState)
       }}
       onOpen={() => {
         h.close();
-        openReader(nav, path, control.namebooka);
+        openReader(nav, `${documentsDir()}/${control.namebook}`, control.namebooka);
       }}
     />
   ));

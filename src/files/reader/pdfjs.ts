@@ -78,53 +78,12 @@ export interface PdfOpening {
   readonly worker: PDFWorker | undefined;
 }
 
-/** A file looked up ahead of its opening: a snapshot of it, none of its bytes read yet. */
-interface Found {
-  readonly path: string;
-  readonly file: Promise<Blob>;
-  /** The snapshot, once the lookup has answered. */
-  blob?: Blob;
-}
-
-let found: Found | undefined;
-
-/**
- * Looks the file at `path` up while the pupil is still choosing in the action dialog. Looked up
- * at the tap, on a slow phone each step through the documents folder waited behind the reader
- * screen's first draw, and pdf.js waited for all of them. Its bytes are read at the tap.
- */
-export function findAhead(path: string, find: () => Promise<Blob>): void {
-  const entry: Found = { path, file: find() };
-  entry.file.then(
-    (blob) => (entry.blob = blob),
-    // A failure is met again, and shown, on opening.
-    () => undefined,
-  );
-  found = entry;
-}
-
-/** The bytes of the file at `path`, from the snapshot found ahead while that still reads. */
-async function bytesOf(path: string, readBytes: () => Promise<Blob>): Promise<ArrayBuffer> {
-  const ahead = found?.path === path ? found : undefined;
-  found = undefined;
-  if (ahead) {
-    try {
-      // Asked for within the tap's own task where the snapshot is there: the bytes then come
-      // right after it, not after the first draw of the screen the tap opens.
-      return await (ahead.blob ?? (await ahead.file)).arrayBuffer();
-    } catch {
-      // Gone or changed since it was found: looked up afresh, and a failure is the reader's.
-    }
-  }
-  return (await readBytes()).arrayBuffer();
-}
-
 /** Reads the bytes and hands them to pdf.js, whose worker parses them while the page goes on. */
-async function beginOpening(path: string, readBytes: () => Promise<Blob>): Promise<PdfOpening> {
+async function beginOpening(readBytes: () => Promise<Blob>): Promise<PdfOpening> {
   const taken = takeWarmWorker();
   try {
-    const [{ lib, viewer }, bytes] = await Promise.all([loadPdfjs(), bytesOf(path, readBytes)]);
-    const data = new Uint8Array(bytes);
+    const [{ lib, viewer }, blob] = await Promise.all([loadPdfjs(), readBytes()]);
+    const data = new Uint8Array(await blob.arrayBuffer());
     const worker = await taken;
     const task = lib.getDocument(worker ? { data, worker } : { data });
     return { lib, viewer, task, worker };
@@ -160,7 +119,7 @@ function dropAhead(): void {
  */
 export function openAhead(path: string, readBytes: () => Promise<Blob>): void {
   dropAhead();
-  const opening = beginOpening(path, readBytes);
+  const opening = beginOpening(readBytes);
   // A failure is met again, and shown, by the screen that takes it.
   opening.catch(() => undefined);
   const entry = {
@@ -182,5 +141,5 @@ export function takeOpening(path: string, readBytes: () => Promise<Blob>): Promi
     return taken.opening;
   }
   dropAhead();
-  return beginOpening(path, readBytes);
+  return beginOpening(readBytes);
 }

@@ -1,4 +1,4 @@
-import { findAhead, loadPdfjs, warmTexts, warmWorker } from './pdfjs';
+import { loadPdfjs, warmTexts, warmWorker } from './pdfjs';
 
 type ReaderView = (typeof import('./PdfDocumentView'))['default'];
 
@@ -21,14 +21,13 @@ export function readyReaderView(): ReaderView | undefined {
 }
 
 /**
- * Starts loading the reader's code and pdf.js, pdf.js's worker and its viewer's texts, and looks
- * up the file at `path`, while the pupil is still choosing in the action dialog, so " فتح " waits
- * for none of it. A failure here is met again, and shown, on opening.
+ * Starts loading the reader's code and pdf.js, pdf.js's worker and its viewer's texts while the
+ * pupil is still choosing in the action dialog, so " فتح " waits for none of it. A failure here
+ * is met again, and shown, on opening.
  */
-export function preloadReader(path: string, find: () => Promise<Blob>): void {
+export function preloadReader(): void {
   void loadReaderView().catch(() => undefined);
   void loadPdfjs().catch(() => undefined);
   warmWorker();
   warmTexts();
-  findAhead(path, find);
 }
