@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,7 +10,8 @@ import {
 } from 'react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../lib/afterPaint';
 import type { Row } from '../platform/Store';
 import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
@@ -18,12 +20,13 @@ import { raisedSurface } from '../ui/raisedSurface';
 import { AtRestContext, useAtRest } from '../ui/atRest';
 import { systemClock } from '../lib/Clock';
 import { FlingWatch } from './FlingWatch';
+import { perTheme } from '../ui/perTheme';
 
 /**
  * The theme's colours for the entries' static rules, read once per list: the card as the
  * toolkit's raised surface draws it, the name in its text face, the icons in its action colour.
  */
-function entryColours(theme: Theme): CSSProperties {
+const entryColours = perTheme((theme: Theme): CSSProperties => {
   const { palette } = theme;
   // A card's elevation (1).
   const card = raisedSurface(theme, 1);
@@ -37,9 +40,12 @@ function entryColours(theme: Theme): CSSProperties {
     '--entry-icon-hover': alpha(palette.action.active, palette.action.hoverOpacity),
     '--entry-icon-press': alpha(palette.action.active, 0.12),
   } as CSSProperties;
-}
+});
 
 const entryHeight = (): number => ENTRY_HEIGHT;
+
+/** What the list fills at most before it has been laid out: the window. */
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** One page for all lists: only one grade list moves at a time. */
 const revealing = new OneAtATime();
@@ -73,10 +79,23 @@ export function RowList(props: {
 }): ReactNode {
   const { rows, kind } = props;
   const theme = useTheme();
-  const colours = useMemo(() => entryColours(theme), [theme]);
+  const colours = entryColours(theme);
   const scroller = useRef<HTMLDivElement>(null);
   const [flung, setFlung] = useState(false);
   const [fling] = useState(() => new FlingWatch());
+  // The virtualizer reads the list's size and offset as it takes its element, which lays the
+  // page out there and then: it takes it once the list's first frame is drawn, ahead of the
+  // entries' own work after that frame, while the layout is still the one just drawn. The first
+  // frame draws the entries that fit the window meanwhile, and none beyond: nothing scrolls yet.
+  const [initialRect] = useState(windowRect);
+  const [attached, setAttached] = useState(false);
+  useLayoutEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => live && flushSync(() => setAttached(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   // The same function for as long as the rows stay: the virtualizer lays out every row again
   // (a key for each of them) whenever it is handed a new one, and the list draws again each
   // time the range in view changes while it scrolls.
@@ -86,10 +105,11 @@ export function RowList(props: {
   );
   const virtual = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: entryHeight,
+    initialRect,
     getItemKey: itemKey,
-    overscan: 2,
+    overscan: attached ? 2 : 0,
     // Entries are all one height, so an index keeps its place: the list needs drawing again
     // only when the range in view changes, not at every scroll event. (The positions stay in
     // the elements below; the virtualizer is handed no element to move.)
