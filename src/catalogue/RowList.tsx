@@ -21,6 +21,8 @@ import { AtRestContext, useAtRest } from '../ui/atRest';
 import { systemClock } from '../lib/Clock';
 import { FlingWatch } from './FlingWatch';
 import { perTheme } from '../ui/perTheme';
+import { RedrawsContext } from '../ui/redraws';
+import { Listeners } from '../lib/Observable';
 
 /**
  * The theme's colours for the entries' static rules, read once per list: the card as the
@@ -43,6 +45,9 @@ const entryColours = perTheme((theme: Theme): CSSProperties => {
 });
 
 const entryHeight = (): number => ENTRY_HEIGHT;
+
+/** An entry's key in the virtualizer. */
+type EntryKey = string | number | bigint;
 
 /** What the list fills at most before it has been laid out: the window. */
 const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
@@ -122,12 +127,19 @@ export function RowList(props: {
       setFlung(instance.isScrolling && fling.sample(offset, systemClock.now()));
     },
   });
-  // Entries are drawn again when the body redraws (new props), not when scrolling moves the
-  // window: an entry already on the page keeps its element, so its picture slot is not built
-  // again; only the entries that scroll into view are built.
-  // Keyed on the props object itself: one cache per redraw of the body, kept while scrolling.
+  // An entry already on the page keeps its element while the list scrolls and while the body
+  // redraws with the same rows (the summaries' pass publishing): React draws it no more, and
+  // only the entries that scroll into view are built. New rows draw every entry anew.
+  // Keyed on what the entries are built from; the map itself reads none of it.
   // oxlint-disable-next-line react/exhaustive-deps
-  const drawn = useMemo(() => new Map<string | number | bigint, ReactNode>(), [props]);
+  const drawn = useMemo(() => new Map<EntryKey, ReactNode>(), [rows, kind, props.gradeKey]);
+  // Each redraw of the body still builds the picture slots of the entries it kept.
+  const [redraws] = useState(() => new Listeners());
+  const lastDrawn = useRef<typeof drawn | null>(null);
+  useEffect(() => {
+    if (lastDrawn.current === drawn) redraws.notify();
+    lastDrawn.current = drawn;
+  }, [props, drawn, redraws]);
   const scrolling = virtual.isScrolling;
   // Entries passing while the list is flung draw their picture and file control only once it
   // slows down: those flung past never start their checks and downloads.
@@ -141,37 +153,39 @@ export function RowList(props: {
       style={colours}
     >
       <AtRestContext.Provider value={atRest}>
-        <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
-          {virtual.getVirtualItems().map((item) => {
-            const row = rows[item.index];
-            if (!row) return null;
-            let entry = drawn.get(item.key);
-            if (entry === undefined) {
-              const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
-              // The same element for as long as the entry stays in view: a changed wrapper
-              // would build the entry anew.
-              entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
-              drawn.set(item.key, entry);
-            }
-            // The position differs for every entry: an inline style, not a rule each.
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                style={{
-                  position: 'absolute',
-                  top: 0,
-                  left: 0,
-                  width: '100%',
-                  height: item.size,
-                  transform: `translateY(${item.start}px)`,
-                }}
-              >
-                {entry}
-              </div>
-            );
-          })}
-        </div>
+        <RedrawsContext.Provider value={redraws}>
+          <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
+            {virtual.getVirtualItems().map((item) => {
+              const row = rows[item.index];
+              if (!row) return null;
+              let entry = drawn.get(item.key);
+              if (entry === undefined) {
+                const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+                // The same element for as long as the entry stays in view: a changed wrapper
+                // would build the entry anew.
+                entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
+                drawn.set(item.key, entry);
+              }
+              // The position differs for every entry: an inline style, not a rule each.
+              return (
+                <div
+                  key={item.key}
+                  data-index={item.index}
+                  style={{
+                    position: 'absolute',
+                    top: 0,
+                    left: 0,
+                    width: '100%',
+                    height: item.size,
+                    transform: `translateY(${item.start}px)`,
+                  }}
+                >
+                  {entry}
+                </div>
+              );
+            })}
+          </div>
+        </RedrawsContext.Provider>
       </AtRestContext.Provider>
     </div>
   );
