@@ -21,7 +21,7 @@ import { AtRestContext, useAtRest } from '../ui/atRest';
 import { systemClock } from '../lib/Clock';
 import { FlingWatch } from './FlingWatch';
 import { perTheme } from '../ui/perTheme';
-import { RedrawsContext } from '../ui/redraws';
+import { RedrawsContext, type Redraws } from '../ui/redraws';
 import { Listeners } from '../lib/Observable';
 
 /**
@@ -74,6 +74,19 @@ function LaterEntry({ children }: { children: ReactNode }): ReactNode {
   }, [listAtRest, settled]);
   if (!ready) return <GradeEntryShell />;
   return <AtRestContext.Provider value={settled}>{children}</AtRestContext.Provider>;
+}
+
+/** What every entry of the list reads: whether the list is at rest, and when it redraws. */
+function EntryContexts(props: {
+  atRest: boolean;
+  redraws: Redraws;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <AtRestContext.Provider value={props.atRest}>
+      <RedrawsContext.Provider value={props.redraws}>{props.children}</RedrawsContext.Provider>
+    </AtRestContext.Provider>
+  );
 }
 
 /** A vertical list of rows in their order; only the entries in view are on the page. */
@@ -152,41 +165,39 @@ export function RowList(props: {
       data-count={rows.length}
       style={colours}
     >
-      <AtRestContext.Provider value={atRest}>
-        <RedrawsContext.Provider value={redraws}>
-          <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
-            {virtual.getVirtualItems().map((item) => {
-              const row = rows[item.index];
-              if (!row) return null;
-              let entry = drawn.get(item.key);
-              if (entry === undefined) {
-                const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
-                // The same element for as long as the entry stays in view: a changed wrapper
-                // would build the entry anew.
-                entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
-                drawn.set(item.key, entry);
-              }
-              // The position differs for every entry: an inline style, not a rule each.
-              return (
-                <div
-                  key={item.key}
-                  data-index={item.index}
-                  style={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
-                    height: item.size,
-                    transform: `translateY(${item.start}px)`,
-                  }}
-                >
-                  {entry}
-                </div>
-              );
-            })}
-          </div>
-        </RedrawsContext.Provider>
-      </AtRestContext.Provider>
+      <EntryContexts atRest={atRest} redraws={redraws}>
+        <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
+          {virtual.getVirtualItems().map((item) => {
+            const row = rows[item.index];
+            if (!row) return null;
+            let entry = drawn.get(item.key);
+            if (entry === undefined) {
+              const built = <GradeEntry row={row} kind={kind} gradeKey={props.gradeKey} />;
+              // The same element for as long as the entry stays in view: a changed wrapper
+              // would build the entry anew.
+              entry = scrolling ? <LaterEntry>{built}</LaterEntry> : built;
+              drawn.set(item.key, entry);
+            }
+            // The position differs for every entry: an inline style, not a rule each.
+            return (
+              <div
+                key={item.key}
+                data-index={item.index}
+                style={{
+                  position: 'absolute',
+                  top: 0,
+                  left: 0,
+                  width: '100%',
+                  height: item.size,
+                  transform: `translateY(${item.start}px)`,
+                }}
+              >
+                {entry}
+              </div>
+            );
+          })}
+        </div>
+      </EntryContexts>
     </div>
   );
 }
