@@ -4,9 +4,7 @@ import type { NavHandle } from '../ui/NavigationStack';
 import type { Row } from '../platform/Store';
 import { GradeBodyView } from './bodylistbookuser';
 import { INITIAL_GRADE_LIST, type GradeListSnapshot } from './bodylistbookuserState';
-import { GradeEntry } from './GradeEntry';
 import { GradeFrame } from './GradeFrame';
-import { BOOKS } from './listKinds';
 
 const SAMPLE_ROWS: readonly Row[] = [1, 2, 3].map((id) => ({
   idbooks: id,
@@ -36,10 +34,6 @@ export function GradeWarmUpDraw({ holder }: { holder: HTMLElement }): ReactNode 
     <GradeFrame title="" handle={NO_SCREEN}>
       {DISPLAYS.map((snap, i) => (
         <GradeBodyView key={i} snap={snap} gradeKey="" onRetry={nothing} onSummaries={nothing} />
-      ))}
-      {/* Off the page the list has no height and draws no entry: these stand in for them. */}
-      {SAMPLE_ROWS.map((row) => (
-        <GradeEntry key={String(row.idbooks)} row={row} kind={BOOKS} gradeKey="" />
       ))}
     </GradeFrame>,
     holder,

@@ -1,6 +1,7 @@
 import {
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -9,7 +10,8 @@ import {
 } from 'react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { flushSync } from 'react-dom';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Rect } from '@tanstack/react-virtual';
+import { afterNextPaint } from '../lib/afterPaint';
 import type { Row } from '../platform/Store';
 import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
@@ -18,12 +20,15 @@ import { raisedSurface } from '../ui/raisedSurface';
 import { AtRestContext, useAtRest } from '../ui/atRest';
 import { systemClock } from '../lib/Clock';
 import { FlingWatch } from './FlingWatch';
+import { perTheme } from '../ui/perTheme';
+import { RedrawsContext, type Redraws } from '../ui/redraws';
+import { Listeners } from '../lib/Observable';
 
 /**
  * The theme's colours for the entries' static rules, read once per list: the card as the
  * toolkit's raised surface draws it, the name in its text face, the icons in its action colour.
  */
-function entryColours(theme: Theme): CSSProperties {
+const entryColours = perTheme((theme: Theme): CSSProperties => {
   const { palette } = theme;
   // A card's elevation (1).
   const card = raisedSurface(theme, 1);
@@ -37,9 +42,15 @@ function entryColours(theme: Theme): CSSProperties {
     '--entry-icon-hover': alpha(palette.action.active, palette.action.hoverOpacity),
     '--entry-icon-press': alpha(palette.action.active, 0.12),
   } as CSSProperties;
-}
+});
 
 const entryHeight = (): number => ENTRY_HEIGHT;
+
+/** An entry's key in the virtualizer. */
+type EntryKey = string | number | bigint;
+
+/** What the list fills at most before it has been laid out: the window. */
+const windowRect = (): Rect => ({ width: window.innerWidth, height: window.innerHeight });
 
 /** One page for all lists: only one grade list moves at a time. */
 const revealing = new OneAtATime();
@@ -65,6 +76,19 @@ function LaterEntry({ children }: { children: ReactNode }): ReactNode {
   return <AtRestContext.Provider value={settled}>{children}</AtRestContext.Provider>;
 }
 
+/** What every entry of the list reads: whether the list is at rest, and when it redraws. */
+function EntryContexts(props: {
+  atRest: boolean;
+  redraws: Redraws;
+  children: ReactNode;
+}): ReactNode {
+  return (
+    <AtRestContext.Provider value={props.atRest}>
+      <RedrawsContext.Provider value={props.redraws}>{props.children}</RedrawsContext.Provider>
+    </AtRestContext.Provider>
+  );
+}
+
 /** A vertical list of rows in their order; only the entries in view are on the page. */
 export function RowList(props: {
   rows: readonly Row[];
@@ -73,10 +97,23 @@ export function RowList(props: {
 }): ReactNode {
   const { rows, kind } = props;
   const theme = useTheme();
-  const colours = useMemo(() => entryColours(theme), [theme]);
+  const colours = entryColours(theme);
   const scroller = useRef<HTMLDivElement>(null);
   const [flung, setFlung] = useState(false);
   const [fling] = useState(() => new FlingWatch());
+  // The virtualizer reads the list's size and offset as it takes its element, which lays the
+  // page out there and then: it takes it once the list's first frame is drawn, ahead of the
+  // entries' own work after that frame, while the layout is still the one just drawn. The first
+  // frame draws the entries that fit the window meanwhile, and none beyond: nothing scrolls yet.
+  const [initialRect] = useState(windowRect);
+  const [attached, setAttached] = useState(false);
+  useLayoutEffect(() => {
+    let live = true;
+    void afterNextPaint().then(() => live && flushSync(() => setAttached(true)));
+    return () => {
+      live = false;
+    };
+  }, []);
   // The same function for as long as the rows stay: the virtualizer lays out every row again
   // (a key for each of them) whenever it is handed a new one, and the list draws again each
   // time the range in view changes while it scrolls.
@@ -86,10 +123,11 @@ export function RowList(props: {
   );
   const virtual = useVirtualizer({
     count: rows.length,
-    getScrollElement: () => scroller.current,
+    getScrollElement: () => (attached ? scroller.current : null),
     estimateSize: entryHeight,
+    initialRect,
     getItemKey: itemKey,
-    overscan: 2,
+    overscan: attached ? 2 : 0,
     // Entries are all one height, so an index keeps its place: the list needs drawing again
     // only when the range in view changes, not at every scroll event. (The positions stay in
     // the elements below; the virtualizer is handed no element to move.)
@@ -102,12 +140,19 @@ export function RowList(props: {
       setFlung(instance.isScrolling && fling.sample(offset, systemClock.now()));
     },
   });
-  // Entries are drawn again when the body redraws (new props), not when scrolling moves the
-  // window: an entry already on the page keeps its element, so its picture slot is not built
-  // again; only the entries that scroll into view are built.
-  // Keyed on the props object itself: one cache per redraw of the body, kept while scrolling.
+  // An entry already on the page keeps its element while the list scrolls and while the body
+  // redraws with the same rows (the summaries' pass publishing): React draws it no more, and
+  // only the entries that scroll into view are built. New rows draw every entry anew.
+  // Keyed on what the entries are built from; the map itself reads none of it.
   // oxlint-disable-next-line react/exhaustive-deps
-  const drawn = useMemo(() => new Map<string | number | bigint, ReactNode>(), [props]);
+  const drawn = useMemo(() => new Map<EntryKey, ReactNode>(), [rows, kind, props.gradeKey]);
+  // Each redraw of the body still builds the picture slots of the entries it kept.
+  const [redraws] = useState(() => new Listeners());
+  const lastDrawn = useRef<typeof drawn | null>(null);
+  useEffect(() => {
+    if (lastDrawn.current === drawn) redraws.notify();
+    lastDrawn.current = drawn;
+  }, [props, drawn, redraws]);
   const scrolling = virtual.isScrolling;
   // Entries passing while the list is flung draw their picture and file control only once it
   // slows down: those flung past never start their checks and downloads.
@@ -120,7 +165,7 @@ export function RowList(props: {
       data-count={rows.length}
       style={colours}
     >
-      <AtRestContext.Provider value={atRest}>
+      <EntryContexts atRest={atRest} redraws={redraws}>
         <div style={{ position: 'relative', width: '100%', height: virtual.getTotalSize() }}>
           {virtual.getVirtualItems().map((item) => {
             const row = rows[item.index];
@@ -152,7 +197,7 @@ export function RowList(props: {
             );
           })}
         </div>
-      </AtRestContext.Provider>
+      </EntryContexts>
     </div>
   );
 }

@@ -27,6 +27,7 @@ import { useValue } from '../ui/useValue';
 import { useOwned } from '../ui/useOwned';
 import '../ui/hitArea.css';
 import './gradeFrame.css';
+import { perTheme } from '../ui/perTheme';
 
 /** Before the state exists: nothing to hear, the initial display. */
 const NOT_STARTED: Observable<GradeListSnapshot> = {
@@ -52,7 +53,7 @@ function coalesced(onChange: () => void): () => void {
 }
 
 /** The raised button's colours and shadows, from the theme's primary colour. */
-function raisedColours(theme: Theme): CSSProperties {
+const raisedColours = perTheme((theme: Theme): CSSProperties => {
   const { palette, shadows } = theme;
   return {
     '--raised-bg': palette.primary.main,
@@ -64,12 +65,12 @@ function raisedColours(theme: Theme): CSSProperties {
     '--raised-shadow-6': shadows[6],
     '--raised-shadow-8': shadows[8],
   } as CSSProperties;
-}
+});
 
 /** A raised button, drawn with static rules: each display of the body builds its own. */
 function RaisedLabel(props: { label: string; onClick: () => void; testId: string }): ReactNode {
   const theme = useTheme();
-  const colours = useMemo(() => raisedColours(theme), [theme]);
+  const colours = raisedColours(theme);
   return (
     <button
       type="button"
@@ -86,7 +87,7 @@ function RaisedLabel(props: { label: string; onClick: () => void; testId: string
 }
 
 /** The waiting card's colours: the theme's raised surface at a dialog's elevation (24). */
-function waitingColours(theme: Theme): CSSProperties {
+const waitingColours = perTheme((theme: Theme): CSSProperties => {
   const surface = raisedSurface(theme, 24);
   return {
     '--waiting-bg': surface.background,
@@ -95,11 +96,11 @@ function waitingColours(theme: Theme): CSSProperties {
     '--waiting-text': theme.palette.text.primary,
     '--waiting-circle': theme.palette.action.hover,
   } as CSSProperties;
-}
+});
 
 function Waiting(): ReactNode {
   const theme = useTheme();
-  const colours = useMemo(() => waitingColours(theme), [theme]);
+  const colours = waitingColours(theme);
   return (
     <div className="grade-waiting-holder">
       <div className="grade-waiting" data-testid="grade-waiting" role="status" style={colours}>

@@ -6,6 +6,7 @@ import { useValue } from '../ui/useValue';
 import { appImageSlotDeps } from './pictureDeps';
 import { useOwned } from '../ui/useOwned';
 import { useAtRest } from '../ui/atRest';
+import { useRedraws } from '../ui/redraws';
 import './fileControls.css';
 
 export interface GetImageProps {
@@ -71,6 +72,12 @@ function GetImage(props: GetImageProps): ReactNode {
   useEffect(() => {
     void slot?.build(props.name, props.folder, props.localDir);
   }, [slot, props]);
+  // A list that draws again and keeps this slot's element tells it here instead.
+  const redraws = useRedraws();
+  useEffect(
+    () => redraws?.subscribe(() => void slot?.build(props.name, props.folder, props.localDir)),
+    [redraws, slot, props],
+  );
   return (
     // Static class rules: a list draws one slot per entry.
     <div className="image-slot" data-testid="image-slot">

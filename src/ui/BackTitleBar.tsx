@@ -1,10 +1,11 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { arabicName } from './arabic';
 import { PlainIcon } from './PlainIcon';
 import { raisedSurface } from './raisedSurface';
 import './backTitleBar.css';
 import './hitArea.css';
+import { perTheme } from './perTheme';
 
 export const BACK_LABEL = 'رجوع';
 
@@ -15,7 +16,7 @@ const ARROW_BACK = 'M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20z';
  * The app bar's colours: the primary colour in the light theme; in the dark one the raised
  * surface at the bar's elevation (4), as the toolkit draws a bar without colour on dark.
  */
-function barColours(theme: Theme): CSSProperties {
+const barColours = perTheme((theme: Theme): CSSProperties => {
   const { palette } = theme;
   const surface = raisedSurface(theme, 4);
   const dark = palette.mode === 'dark';
@@ -26,7 +27,7 @@ function barColours(theme: Theme): CSSProperties {
     '--bar-shadow': surface.shadow,
     '--bar-hover': alpha(palette.action.active, palette.action.hoverOpacity),
   } as CSSProperties;
-}
+});
 
 /** A pushed screen's title bar: the back arrow at the start, then the screen's own title. */
 export function BackTitleBar(props: {
@@ -35,7 +36,7 @@ export function BackTitleBar(props: {
   children: ReactNode;
 }): ReactNode {
   const theme = useTheme();
-  const colours = useMemo(() => barColours(theme), [theme]);
+  const colours = barColours(theme);
   return (
     <header className="back-title-bar" style={colours}>
       <div className="back-title-bar-row">

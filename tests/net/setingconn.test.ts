@@ -61,6 +61,23 @@ describe('checkconnc_internet', () => {
     expect(await setingconn.checkconnc_internet(browserConnectivity(host()))).toBe(false);
   });
 
+  it.each([
+    { what: 'answers', hangUp: false, answer: true },
+    { what: 'drops the connection', hangUp: true, answer: false },
+  ])(
+    'checks made while one is on its way share its request when the host $what; a later one asks again',
+    async ({ hangUp, answer }) => {
+      if (hangUp) await dev.setFaults({ target: 'check', hangUp });
+      const p = browserConnectivity(checkHost());
+      const checks = () => dev.server.requests().filter((r) => r.target === 'check').length;
+      const together = await Promise.all([1, 2, 3].map(() => setingconn.checkconnc_internet(p)));
+      expect(together).toEqual([answer, answer, answer]);
+      expect(checks()).toBe(1);
+      expect(await setingconn.checkconnc_internet(p)).toBe(answer);
+      expect(checks()).toBe(2);
+    },
+  );
+
   it('answers false for a probe that found no answer', async () => {
     const p = platform({ probe: () => Promise.resolve(false) });
     expect(await setingconn.checkconnc_internet(p)).toBe(false);
