@@ -206,10 +206,17 @@ async function measureSize(bench: Bench, n: number): Promise<GradeSamples> {
       await goBackUntilGone(page, TITLE);
       await settle(page);
       s.later.push(await timeGradeOpening(page, n));
+      // The baseline starts where the app's later opening did, on the home page at rest: run
+      // over the open screen, it would pay for what the screen still does after its timing.
+      await settle(page);
+      await goBackUntilGone(page, TITLE);
       await settle(page);
       s.laterBase.push(await laterBaseline(page, n));
       if (n === SCROLLED_SIZE) {
-        // The baseline's 10,000 rows become garbage: let that collection pass first.
+        // The baseline's 10,000 rows become garbage: let that collection pass first. The list
+        // is opened once more (untimed) to be scrolled.
+        await settle(page, 1000);
+        await timeGradeOpening(page, n);
         await settle(page, 1000);
         s.scroll.push(await scrollLongList(page));
       }

@@ -14,10 +14,6 @@ import { median, type Figure } from '../support/stats';
 import { recordStoreTraffic } from '../support/storeTraffic';
 
 const TRIMMED = 3;
-/** An idle period this long has no frame due (src/lib/afterPaint.ts). */
-const REST_IDLE_MS = 30;
-/** As long as the app's sync waits for that (SYNC_REST_WAIT_MS in src/news/newsDeps.ts). */
-const REST_WAIT_MS = 3000;
 const TABLE = 'qavnews';
 
 /** The rows the sync inserts: every cloud item the device lacks. */
@@ -147,11 +143,6 @@ async function checkOutcome(page: Page, bench: Bench, items: number): Promise<vo
 }
 
 interface Addresses {
-  /**
-   * Each baseline starts once the page rests, as the app's sync does (an idle period with no
-   * frame due, here at most this long after it is called): between the shell title's cycles.
-   */
-  rest: { idleMs: number; waitMs: number };
   read: string;
   /** The cloud items the trim removes, oldest first. */
   removals: string[];
@@ -162,7 +153,6 @@ interface Addresses {
 async function addresses(page: Page, items: number): Promise<Addresses> {
   const { databaseURL } = await pageSettings(page);
   return {
-    rest: { idleMs: REST_IDLE_MS, waitMs: REST_WAIT_MS },
     read: nodeUrl(databaseURL, 'news'),
     removals: Array.from({ length: TRIMMED }, (_, i) =>
       nodeUrl(databaseURL, `news/${newsKey(i, items)}`),
@@ -179,18 +169,9 @@ async function addresses(page: Page, items: number): Promise<Addresses> {
  */
 async function baselineSync(page: Page, items: number): Promise<number> {
   return page.evaluate(
-    async ({ read, removals, rows, table, rest }) => {
+    async ({ read, removals, rows, table }) => {
       const store = window.__zarnelo?.services().store;
       if (!store) throw new Error('test hooks missing');
-      await new Promise<void>((resolve) => {
-        const until = performance.now() + rest.waitMs;
-        const wait = () =>
-          requestIdleCallback((d) => {
-            if (d.timeRemaining() >= rest.idleMs || performance.now() >= until) resolve();
-            else wait();
-          });
-        wait();
-      });
       const t0 = performance.now();
       const local = await store.queryAll(table);
       JSON.parse(await (await fetch(read, { cache: 'no-store' })).text());
@@ -208,18 +189,9 @@ async function baselineSync(page: Page, items: number): Promise<number> {
 /** The former baseline: the same inserts in one transaction, the node's read and one removal. */
 async function formerBaseline(page: Page, items: number): Promise<number> {
   return page.evaluate(
-    async ({ read, removals, rows, table, rest }) => {
+    async ({ read, removals, rows, table }) => {
       const store = window.__zarnelo?.services().store;
       if (!store) throw new Error('test hooks missing');
-      await new Promise<void>((resolve) => {
-        const until = performance.now() + rest.waitMs;
-        const wait = () =>
-          requestIdleCallback((d) => {
-            if (d.timeRemaining() >= rest.idleMs || performance.now() >= until) resolve();
-            else wait();
-          });
-        wait();
-      });
       const t0 = performance.now();
       JSON.parse(await (await fetch(read, { cache: 'no-store' })).text());
       await (await fetch(removals[0]!, { method: 'DELETE', cache: 'no-store' })).text();

@@ -97,10 +97,31 @@ export async function goBackUntilGone(page: Page, gone: string): Promise<void> {
   });
 }
 
+/** An idle period this long has no frame due (as the app's own wait for rest reads it). */
+const REST_IDLE_MS = 30;
+/** Longer than the shell title's whole cycle (1.6 s of frames, then 1 s of pause). */
+const REST_WAIT_MS = 3000;
+
 /**
  * Lets work the last step started in the background (picture downloads, file checks) finish
- * before the next timing, so one figure's tail does not land in the next one's numbers.
+ * before the next timing, so one figure's tail does not land in the next one's numbers; then
+ * waits for the page to rest, so that every timing starts in the title's pause and not amid
+ * its frames, whose share of the page's thread would otherwise depend on the moment of the tap.
  */
 export async function settle(page: Page, ms = 400): Promise<void> {
   await page.waitForTimeout(ms);
+  await page.evaluate(
+    ({ idleMs, waitMs }) =>
+      new Promise<void>((resolve) => {
+        const until = performance.now() + waitMs;
+        const wait = (): void => {
+          requestIdleCallback((d) => {
+            if (d.timeRemaining() >= idleMs || performance.now() >= until) resolve();
+            else wait();
+          });
+        };
+        wait();
+      }),
+    { idleMs: REST_IDLE_MS, waitMs: REST_WAIT_MS },
+  );
 }
