@@ -14,6 +14,7 @@ import {
   type WriterError,
   type WriterRequest,
 } from '../shared/writerProtocol';
+import type { SendLookUp } from './LookUpBatch';
 
 /** Small chunks are gathered into blocks this big: one message per block, not per chunk. */
 const BLOCK = 1 << 20;
@@ -242,7 +243,7 @@ class WorkerWritable implements WritableFile {
     }
     const next = this.expected.shift();
     if (next === 'write') {
-      this.inFlight -= a.kind === 'digest' ? 0 : a.bytes;
+      this.inFlight -= a.kind === 'done' || a.kind === 'failed' ? a.bytes : 0;
       if (a.kind === 'failed') this.failure ??= new FileWriterError(a.error);
       this.wake();
     } else {
@@ -277,6 +278,47 @@ export function startFileWriter(): void {
   } catch {
     // Where no worker can start, openWorkerWritable fails too and the page writes itself.
   }
+}
+
+/**
+ * Asks the writer worker, if it is running, to look up files of `<folder>`; starts none.
+ * Undefined where no worker runs; the answer is undefined where the worker went away first.
+ */
+export function runningWriterLookUp(folder: string): SendLookUp | undefined {
+  const link = channel;
+  if (!link) return undefined;
+  return (exists, reads) =>
+    new Promise((resolve) => {
+      const id = link.nextId();
+      link.listen(id, (a) => {
+        link.forget(id);
+        resolve(a instanceof Error || a.kind !== 'lookedUp' ? undefined : a);
+      });
+      link.post({ kind: 'lookUp', id, folder, exists, reads });
+    });
+}
+
+/**
+ * Asks the writer worker to move the file it let go, `<from>/<part>`, to `<to>/<name>`;
+ * answers whether it did. False where it could not (no worker, no `move()` there, a failure):
+ * the part is then where it was.
+ */
+export function keepInWorker(
+  from: string,
+  part: string,
+  to: string,
+  name: string,
+): Promise<boolean> {
+  const link = channel;
+  if (!link) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const id = link.nextId();
+    link.listen(id, (a) => {
+      link.forget(id);
+      resolve(!(a instanceof Error) && a.kind === 'done');
+    });
+    link.post({ kind: 'keep', id, from, part, to, name });
+  });
 }
 
 /**

@@ -22,7 +22,18 @@ export type WriterRequest =
   /** Makes the bytes durable and lets the file go. */
   | { kind: 'close'; id: number }
   /** Lets the file go as it is (a fetch still running stops); the page deletes it. */
-  | { kind: 'abort'; id: number };
+  | { kind: 'abort'; id: number }
+  /**
+   * Looks up files of `<folder>`: whether each of `exists` is there, and the contents of each
+   * of `reads`. `id` names the look-up, not a file. Answered by 'lookedUp'.
+   */
+  | { kind: 'lookUp'; id: number; folder: string; exists: string[]; reads: string[] }
+  /**
+   * Moves the let-go file `<from>/<part>` to `<to>/<name>` (`<to>` created if missing),
+   * replacing what is there. `id` names the move. Answered 'done', or 'failed' (the part
+   * stays where it is).
+   */
+  | { kind: 'keep'; id: number; from: string; part: string; to: string; name: string };
 
 /** Worker to page: one answer per request, in order. */
 export type WriterAnswer =
@@ -30,6 +41,11 @@ export type WriterAnswer =
   /** The base64 MD5 of the file's bytes, the answer to 'digest'. */
   | { kind: 'digest'; id: number; md5: string }
   | { kind: 'failed'; id: number; bytes: number; error: WriterError }
+  /**
+   * In the order asked: whether each file is there, and each file's contents. Null where the
+   * worker could not tell (an error other than a missing file): the page asks itself.
+   */
+  | { kind: 'lookedUp'; id: number; exists: (boolean | null)[]; reads: (File | null)[] }
   | FetchReport;
 
 /**

@@ -8,6 +8,7 @@ import { HasherLink } from './HasherLink';
 import { fetchBody } from './fetchBody';
 import { fetchHere, type OpenBody } from './bodySource';
 import { FetcherGone, FetcherLink } from './FetcherLink';
+import { keep, lookUp } from './lookUp';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -352,6 +353,12 @@ self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
       return;
     case 'abort':
       void finish(m.id, false);
+      return;
+    case 'lookUp':
+      void lookUp(m).then(answer);
+      return;
+    case 'keep':
+      void keep(m).then(answer);
       return;
   }
 });

@@ -1,0 +1,69 @@
+import { systemClock, type Clock } from '../../lib/Clock';
+
+/** What a batch is answered with, in the order asked; null where the answerer could not tell. */
+export interface LookUpAnswer {
+  exists: (boolean | null)[];
+  reads: (File | null)[];
+}
+
+/** Sends one batch; answers undefined where no answer came (the answerer went away). */
+export type SendLookUp = (exists: string[], reads: string[]) => Promise<LookUpAnswer | undefined>;
+
+interface Asked<T> {
+  name: string;
+  resolve(value: T | null): void;
+}
+
+/**
+ * Gathers the file checks and reads asked within one task (a list's entries come into view
+ * together) and sends them as one batch in the next. `connect` gives the sender while there is
+ * one; without one nothing is asked, and a caller told null looks the file up itself.
+ */
+export class LookUpBatch {
+  private exists: Asked<boolean>[] = [];
+  private reads: Asked<File>[] = [];
+  private timer: unknown = null;
+
+  constructor(
+    private readonly connect: () => SendLookUp | undefined,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  /** Whether the file is there; undefined at once where there is no one to ask. */
+  askExists(name: string): Promise<boolean | null> | undefined {
+    return this.ask(this.exists, name);
+  }
+
+  /** The file's contents, or null where the answerer could not give them. */
+  askRead(name: string): Promise<File | null> | undefined {
+    return this.ask(this.reads, name);
+  }
+
+  private ask<T>(queue: Asked<T>[], name: string): Promise<T | null> | undefined {
+    if (!this.connect()) return undefined;
+    return new Promise((resolve) => {
+      queue.push({ name, resolve });
+      this.timer ??= this.clock.setTimer(() => void this.flush(), 0);
+    });
+  }
+
+  private async flush(): Promise<void> {
+    this.timer = null;
+    const exists = this.exists;
+    const reads = this.reads;
+    this.exists = [];
+    this.reads = [];
+    const send = this.connect();
+    let answer: LookUpAnswer | undefined;
+    try {
+      answer = await send?.(
+        exists.map((a) => a.name),
+        reads.map((a) => a.name),
+      );
+    } catch {
+      answer = undefined;
+    }
+    exists.forEach((a, i) => a.resolve(answer?.exists[i] ?? null));
+    reads.forEach((a, i) => a.resolve(answer?.reads[i] ?? null));
+  }
+}
