@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { systemClock, type Clock } from '../../src/lib/Clock';
 import { LookUpBatch, type SendLookUp } from '../../src/documents/page/LookUpBatch';
 
 describe('LookUpBatch', () => {
@@ -36,6 +37,31 @@ describe('LookUpBatch', () => {
     await vi.runAllTimersAsync();
     expect(sent).toHaveLength(2);
     expect(await later).toBe(true);
+  });
+
+  it('answers each caller in a task of its own', async () => {
+    // Timers run one at a time, when the test says.
+    const timers: (() => void)[] = [];
+    const clock: Clock = { ...systemClock, setTimer: (run) => timers.push(run) };
+    const batch = new LookUpBatch(
+      () => (exists) => Promise.resolve({ exists: exists.map(() => true), reads: [] }),
+      clock,
+    );
+    const heard: string[] = [];
+    for (const name of ['a', 'b', 'c']) void batch.askExists(name)?.then(() => heard.push(name));
+    const runNext = async () => {
+      timers.shift()?.();
+      await vi.runAllTimersAsync();
+    };
+    await runNext();
+    // The batch went and its answer came: each caller is told at a timer of its own.
+    expect(heard).toEqual([]);
+    expect(timers).toHaveLength(3);
+    await runNext();
+    expect(heard).toEqual(['a']);
+    await runNext();
+    await runNext();
+    expect(heard).toEqual(['a', 'b', 'c']);
   });
 
   it('asks nothing where there is no one to ask', () => {

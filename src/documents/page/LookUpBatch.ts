@@ -16,8 +16,9 @@ interface Asked<T> {
 
 /**
  * Gathers the file checks and reads asked within one task (a list's entries come into view
- * together) and sends them as one batch in the next. `connect` gives the sender while there is
- * one; without one nothing is asked, and a caller told null looks the file up itself.
+ * together) and sends them as one batch in the next; each caller hears its answer in a task
+ * of its own. `connect` gives the sender while there is one; without one nothing is asked,
+ * and a caller told null looks the file up itself.
  */
 export class LookUpBatch {
   private exists: Asked<boolean>[] = [];
@@ -63,7 +64,13 @@ export class LookUpBatch {
     } catch {
       answer = undefined;
     }
-    exists.forEach((a, i) => a.resolve(answer?.exists[i] ?? null));
-    reads.forEach((a, i) => a.resolve(answer?.reads[i] ?? null));
+    // Each caller goes on in a task of its own, as it asked: what each does next (a picture
+    // to fetch, a control to draw) would otherwise make one long task of them all.
+    exists.forEach((a, i) => this.answerLater(a, answer?.exists[i] ?? null));
+    reads.forEach((a, i) => this.answerLater(a, answer?.reads[i] ?? null));
+  }
+
+  private answerLater<T>(asked: Asked<T>, value: T | null): void {
+    this.clock.setTimer(() => asked.resolve(value), 0);
   }
 }
