@@ -136,10 +136,9 @@ describe('OPFS documents folder', () => {
     const bytes = await onFolder<number[]>('bytes', '/documents/a.pdf');
     expect(Buffer.from(bytes).equals(PDF)).toBe(true);
     expect(await opfsListing()).toEqual({ documents: ['a.pdf'], 'documents-incoming': [] });
-    // The body is fetched by the file writer, off the page's thread: the page asks only what
-    // the object is.
-    expect(outcome.fetched).toHaveLength(1);
-    expect(outcome.fetched[0]).not.toContain('alt=media');
+    // The body and what the object is are both fetched by the file writer, off the page's
+    // thread.
+    expect(outcome.fetched).toEqual([]);
   });
 
   it('cuts off a body that stops arriving at the time limit, and the next one arrives whole', async () => {

@@ -23,7 +23,8 @@ interface Asked<T> {
 export class LookUpBatch {
   private exists: Asked<boolean>[] = [];
   private reads: Asked<File>[] = [];
-  private timer: unknown = null;
+  /** Whether a batch is due to go. */
+  private due = false;
 
   constructor(
     private readonly connect: () => SendLookUp | undefined,
@@ -44,12 +45,14 @@ export class LookUpBatch {
     if (!this.connect()) return undefined;
     return new Promise((resolve) => {
       queue.push({ name, resolve });
-      this.timer ??= this.clock.setTimer(() => void this.flush(), 0);
+      if (this.due) return;
+      this.due = true;
+      this.clock.setTimer(() => void this.flush(), 0);
     });
   }
 
   private async flush(): Promise<void> {
-    this.timer = null;
+    this.due = false;
     const exists = this.exists;
     const reads = this.reads;
     this.exists = [];

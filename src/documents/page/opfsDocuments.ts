@@ -22,6 +22,11 @@ interface MovableFileHandle extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
 
+/** Whether this browser moves files; its workers then do too. */
+function browserMoves(): boolean {
+  return typeof (FileSystemFileHandle.prototype as MovableFileHandle).move === 'function';
+}
+
 function isNamed(e: unknown, ...names: string[]): boolean {
   return e instanceof DOMException && names.includes(e.name);
 }
@@ -182,8 +187,10 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
           out: fetching.file,
           moveIntoPlace: async () => {
             // Moved by the worker, whose handles are its own thread's garbage; the page moves
-            // it only where the worker could not.
-            if (await keepInWorker(INCOMING, partName, FOLDER, name)) return false;
+            // (or copies) it only where the worker could not.
+            if (browserMoves() && (await keepInWorker(INCOMING, partName, FOLDER, name))) {
+              return false;
+            }
             const fresh = () =>
               Promise.all([incoming().then((p) => p.getFileHandle(partName)), folder()]);
             const [part, target] = await fresh();

@@ -4,6 +4,7 @@ import type {
   FetchedHead,
   FetchingFile,
   FetchWatch,
+  SideAnswer,
   WritableFile,
 } from '../../platform/DocumentsFolder';
 import { wireError, type WireError } from '../../lib/wireError';
@@ -118,13 +119,22 @@ class WorkerWritable implements WritableFile {
     folder: string,
     name: string,
     url: string,
-    firstBytes: number,
+    watch: FetchWatch,
     onReport: (r: FetchReport | Error) => void,
   ): Promise<WorkerWritable> {
     const link = writerChannel();
     const id = link.nextId();
     const writable = new WorkerWritable(link, id, onReport);
-    const opened = await writable.request({ kind: 'fetch', id, folder, name, url, firstBytes });
+    const { firstBytes, sideUrl } = watch;
+    const opened = await writable.request({
+      kind: 'fetch',
+      id,
+      folder,
+      name,
+      url,
+      firstBytes,
+      ...(sideUrl === undefined ? {} : { sideUrl }),
+    });
     if (opened instanceof Error) {
       link.forget(id);
       throw opened;
@@ -354,9 +364,11 @@ export async function fetchInWorker(
 ): Promise<FetchingFile | undefined> {
   const head = deferred<FetchedHead>();
   const body = deferred<FetchedBody>();
+  const side = deferred<SideAnswer>();
   const fail = (e: Error) => {
     head.reject(e);
     body.reject(e);
+    side.reject(e);
   };
   const onReport = (r: FetchReport | Error) => {
     if (r instanceof Error) fail(r);
@@ -365,17 +377,20 @@ export async function fetchInWorker(
     else if (r.kind === 'progress') watch.onProgress(r.bytes);
     else if (r.kind === 'fetched')
       body.resolve({ bytes: r.bytes, first: new Uint8Array(r.first), md5: r.md5 });
+    else if (r.kind === 'side') side.resolve({ status: r.status, text: r.text });
+    else if (r.kind === 'sideFailed') side.reject(new FileWriterError(r.error));
     else fail(new FileWriterError(r.error));
   };
   let writable: WorkerWritable;
   try {
-    writable = await WorkerWritable.fetching(folder, name, url, watch.firstBytes, onReport);
+    writable = await WorkerWritable.fetching(folder, name, url, watch, onReport);
   } catch {
     return undefined;
   }
   return {
     head: head.promise,
     body: body.promise,
+    ...(watch.sideUrl === undefined ? {} : { side: side.promise }),
     cancel: (reason) => {
       // Settled here at once: the worker's own report of the stop comes later.
       fail(reason);

@@ -12,7 +12,16 @@ export type WriterRequest =
    * Creates `<folder>/<name>` and writes the response to `url` into it, fetched here. Answered
    * like 'open'; once open, the fetch reports through `FetchReport`s.
    */
-  | { kind: 'fetch'; id: number; folder: string; name: string; url: string; firstBytes: number }
+  | {
+      kind: 'fetch';
+      id: number;
+      folder: string;
+      name: string;
+      url: string;
+      firstBytes: number;
+      /** Fetched beside the body and reported whole ('side'), before the fetch ends. */
+      sideUrl?: string;
+    }
   /** Stops the fetch of file `id`: it reports `fetchFailed`. Not answered. */
   | { kind: 'cancel'; id: number; reason: WriterError }
   /** The next bytes of the file; the buffer is transferred. */
@@ -60,10 +69,18 @@ export type FetchReport =
    * `firstBytes`), `md5` is that of them all. An error status writes nothing.
    */
   | { kind: 'fetched'; id: number; bytes: number; first: ArrayBuffer; md5: string }
-  | { kind: 'fetchFailed'; id: number; error: WriterError };
+  | { kind: 'fetchFailed'; id: number; error: WriterError }
+  /** The answer to the fetch's `sideUrl`, or how it failed; comes before the fetch's end. */
+  | { kind: 'side'; id: number; status: number; text: string }
+  | { kind: 'sideFailed'; id: number; error: WriterError };
 
 export function isFetchReport(a: WriterAnswer): a is FetchReport {
   return (
-    a.kind === 'head' || a.kind === 'progress' || a.kind === 'fetched' || a.kind === 'fetchFailed'
+    a.kind === 'head' ||
+    a.kind === 'progress' ||
+    a.kind === 'fetched' ||
+    a.kind === 'fetchFailed' ||
+    a.kind === 'side' ||
+    a.kind === 'sideFailed'
   );
 }
