@@ -168,6 +168,17 @@ describe('OPFS documents folder', () => {
     ['a missing object', 'books/books1/none.pdf', {}],
     ['a cut in the body', 'books/books1/a.pdf', { cutAfterBytes: 150_000 }],
     ['a refused object', 'secret/a.pdf', {}],
+    // Asked by the file writer beside the body.
+    [
+      'an error answer to what the object is',
+      'books/books1/a.pdf',
+      { part: 'metadata' as const, status: 500 },
+    ],
+    [
+      'metadata that is not JSON',
+      'books/books1/a.pdf',
+      { part: 'metadata' as const, notJson: true },
+    ],
   ])('leaves an older file untouched and no part behind on %s', async (_w, object, fault) => {
     expect(await onFolder('write', '/documents/a.pdf', 'older copy')).toBe(true);
     await dev.setFaults(fault);

@@ -74,7 +74,11 @@ function writerChannel(): Channel {
  * for each to be written; a failure shows at the next write or at `close()`.
  */
 class WorkerWritable implements WritableFile {
-  private block = new Uint8Array(BLOCK);
+  /**
+   * Made at the first small chunk: a fetched file takes no writes, and a block of 1 MiB for
+   * each picture of a list would be memory the page's collector runs for.
+   */
+  private block: Uint8Array<ArrayBuffer> | undefined;
   private filled = 0;
   private inFlight = 0;
   private failure: Error | undefined;
@@ -169,6 +173,7 @@ class WorkerWritable implements WritableFile {
   private gather(chunk: Uint8Array): void {
     for (let at = 0; at < chunk.length;) {
       const n = Math.min(chunk.length - at, BLOCK - this.filled);
+      this.block ??= new Uint8Array(BLOCK);
       this.block.set(chunk.subarray(at, at + n), this.filled);
       this.filled += n;
       at += n;
@@ -209,8 +214,11 @@ class WorkerWritable implements WritableFile {
   }
 
   private send(): void {
-    const bytes = this.filled === BLOCK ? this.block : this.block.slice(0, this.filled);
-    this.block = new Uint8Array(BLOCK);
+    const block = this.block;
+    if (!block) return;
+    // A full block travels as it is; a part is copied, and the block takes the next bytes.
+    const bytes = this.filled === BLOCK ? block : block.slice(0, this.filled);
+    if (bytes === block) this.block = undefined;
     this.filled = 0;
     this.post(bytes.buffer);
   }
