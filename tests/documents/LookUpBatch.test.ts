@@ -1,12 +1,30 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { systemClock, type Clock } from '../../src/lib/Clock';
-import { LookUpBatch, type SendLookUp } from '../../src/documents/page/LookUpBatch';
+import { describe, expect, it } from 'vitest';
+import { LookUpBatch, type SendLookUp, type TaskQueue } from '../../src/documents/page/LookUpBatch';
+
+/** Tasks the test runs one at a time, each with the microtasks it leaves. */
+function manualTasks() {
+  const waiting: (() => void)[] = [];
+  const queue: TaskQueue = { add: (step) => waiting.push(step) };
+  const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+  return {
+    queue,
+    waiting,
+    async runNext() {
+      waiting.shift()?.();
+      await settle();
+    },
+    async runAll() {
+      while (waiting.length > 0) {
+        waiting.shift()?.();
+        await settle();
+      }
+    },
+  };
+}
 
 describe('LookUpBatch', () => {
-  beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
-
   it('sends what one task asked as one batch, and answers each caller in order', async () => {
+    const tasks = manualTasks();
     const sent: [string[], string[]][] = [];
     const file = new File(['x'], 'b.png');
     const send: SendLookUp = (exists, reads) => {
@@ -16,7 +34,7 @@ describe('LookUpBatch', () => {
         reads: reads.map((n) => (n === 'b.png' ? file : null)),
       });
     };
-    const batch = new LookUpBatch(() => send);
+    const batch = new LookUpBatch(() => send, tasks.queue);
     const answers = Promise.all([
       batch.askExists('a1.png'),
       batch.askRead('b.png'),
@@ -24,7 +42,7 @@ describe('LookUpBatch', () => {
       batch.askRead('gone.png'),
     ]);
     expect(sent).toEqual([]);
-    await vi.runAllTimersAsync();
+    await tasks.runAll();
     expect(sent).toEqual([
       [
         ['a1.png', 'z.png'],
@@ -34,58 +52,55 @@ describe('LookUpBatch', () => {
     expect(await answers).toEqual([true, file, false, null]);
     // A later task's question goes in a batch of its own.
     const later = batch.askExists('a2.png');
-    await vi.runAllTimersAsync();
+    await tasks.runAll();
     expect(sent).toHaveLength(2);
     expect(await later).toBe(true);
   });
 
   it('answers each caller in a task of its own', async () => {
-    // Timers run one at a time, when the test says.
-    const timers: (() => void)[] = [];
-    const clock: Clock = { ...systemClock, setTimer: (run) => timers.push(run) };
+    const tasks = manualTasks();
     const batch = new LookUpBatch(
       () => (exists) => Promise.resolve({ exists: exists.map(() => true), reads: [] }),
-      clock,
+      tasks.queue,
     );
     const heard: string[] = [];
     for (const name of ['a', 'b', 'c']) void batch.askExists(name)?.then(() => heard.push(name));
-    const runNext = async () => {
-      timers.shift()?.();
-      await vi.runAllTimersAsync();
-    };
-    await runNext();
-    // The batch went and its answer came: each caller is told at a timer of its own.
+    await tasks.runNext();
+    // The batch went and its answer came: each caller is told in a task of its own.
     expect(heard).toEqual([]);
-    expect(timers).toHaveLength(3);
-    await runNext();
+    expect(tasks.waiting).toHaveLength(3);
+    await tasks.runNext();
     expect(heard).toEqual(['a']);
-    await runNext();
-    await runNext();
+    await tasks.runAll();
     expect(heard).toEqual(['a', 'b', 'c']);
   });
 
   it('asks nothing where there is no one to ask', () => {
-    const batch = new LookUpBatch(() => undefined);
+    const tasks = manualTasks();
+    const batch = new LookUpBatch(() => undefined, tasks.queue);
     expect(batch.askExists('a.png')).toBeUndefined();
     expect(batch.askRead('a.png')).toBeUndefined();
+    expect(tasks.waiting).toEqual([]);
   });
 
   it.each([
     ['went away before answering', () => Promise.resolve(undefined)],
     ['failed', () => Promise.reject(new Error('gone'))],
   ])('answers null to every caller when the answerer %s', async (_how, answer) => {
-    const batch = new LookUpBatch(() => answer);
+    const tasks = manualTasks();
+    const batch = new LookUpBatch(() => answer, tasks.queue);
     const answers = Promise.all([batch.askExists('a.png'), batch.askRead('b.png')]);
-    await vi.runAllTimersAsync();
+    await tasks.runAll();
     expect(await answers).toEqual([null, null]);
   });
 
   it('answers null when the answerer is gone by the time the batch goes', async () => {
+    const tasks = manualTasks();
     let send: SendLookUp | undefined = () => Promise.resolve({ exists: [true], reads: [] });
-    const batch = new LookUpBatch(() => send);
+    const batch = new LookUpBatch(() => send, tasks.queue);
     const asked = batch.askExists('a.png');
     send = undefined;
-    await vi.runAllTimersAsync();
+    await tasks.runAll();
     expect(await asked).toBeNull();
   });
 });

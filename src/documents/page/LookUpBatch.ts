@@ -1,4 +1,4 @@
-import { systemClock, type Clock } from '../../lib/Clock';
+import { OneAtATime } from '../../lib/OneAtATime';
 
 /** What a batch is answered with, in the order asked; null where the answerer could not tell. */
 export interface LookUpAnswer {
@@ -9,6 +9,11 @@ export interface LookUpAnswer {
 /** Sends one batch; answers undefined where no answer came (the answerer went away). */
 export type SendLookUp = (exists: string[], reads: string[]) => Promise<LookUpAnswer | undefined>;
 
+/** Runs each step in a later task of its own, in order (`OneAtATime`). */
+export interface TaskQueue {
+  add(step: () => void): unknown;
+}
+
 interface Asked<T> {
   name: string;
   resolve(value: T | null): void;
@@ -18,7 +23,8 @@ interface Asked<T> {
  * Gathers the file checks and reads asked within one task (a list's entries come into view
  * together) and sends them as one batch in the next; each caller hears its answer in a task
  * of its own. `connect` gives the sender while there is one; without one nothing is asked,
- * and a caller told null looks the file up itself.
+ * and a caller told null looks the file up itself. Tasks, not timers: a hidden page's timers
+ * are held back for up to a minute.
  */
 export class LookUpBatch {
   private exists: Asked<boolean>[] = [];
@@ -28,7 +34,7 @@ export class LookUpBatch {
 
   constructor(
     private readonly connect: () => SendLookUp | undefined,
-    private readonly clock: Clock = systemClock,
+    private readonly tasks: TaskQueue = new OneAtATime(),
   ) {}
 
   /** Whether the file is there; undefined at once where there is no one to ask. */
@@ -47,7 +53,7 @@ export class LookUpBatch {
       queue.push({ name, resolve });
       if (this.due) return;
       this.due = true;
-      this.clock.setTimer(() => void this.flush(), 0);
+      this.tasks.add(() => void this.flush());
     });
   }
 
@@ -74,6 +80,6 @@ export class LookUpBatch {
   }
 
   private answerLater<T>(asked: Asked<T>, value: T | null): void {
-    this.clock.setTimer(() => asked.resolve(value), 0);
+    this.tasks.add(() => asked.resolve(value));
   }
 }
