@@ -15,7 +15,7 @@ import { afterNextPaint } from '../lib/afterPaint';
 import type { Row } from '../platform/Store';
 import { ENTRY_HEIGHT, GradeEntry, GradeEntryShell } from './GradeEntry';
 import type { ListKind } from './listKinds';
-import { OneAtATime } from './OneAtATime';
+import { OneAtATime } from '../lib/OneAtATime';
 import { raisedSurface } from '../ui/raisedSurface';
 import { AtRestContext, useAtRest } from '../ui/atRest';
 import { systemClock } from '../lib/Clock';

@@ -1,13 +1,29 @@
 import type { Clock } from '../lib/Clock';
 import type { DownloadProgress, ContentKind } from '../platform/CloudStore';
 import { CloudRequestError, IncompleteDownloadError } from '../platform/cloudErrors';
-import type { DocumentsFolder, FetchingFile } from '../platform/DocumentsFolder';
+import type { DocumentsFolder, FetchingFile, SideAnswer } from '../platform/DocumentsFolder';
 import { SIGNATURE_BYTES } from './contentKinds';
-import type { ObjectMetadata } from './objectMetadata';
+import { parseObjectMetadata, type ObjectMetadata } from './objectMetadata';
 import { announcedSize } from './streamBody';
 import { CloudTimeoutError, watchdog } from './timedFetch';
 import type { CloudTimeLimits } from './timeLimits';
 import { checkDownload } from './verifiedWritable';
+
+/** What the object is, as Storage says: fetched by the folder beside the body where it can. */
+export interface MetadataSource {
+  readonly url: string;
+  /** Reads it on the page, where the folder did not fetch it. */
+  read(): Promise<ObjectMetadata>;
+}
+
+/** The folder's answer to the metadata address, as the page's own read of it would end. */
+async function metadataFrom(side: Promise<SideAnswer>, url: string): Promise<ObjectMetadata> {
+  const { status, text } = await side;
+  if (status < 200 || status > 299) {
+    throw new CloudRequestError(`GET ${url} answered ${status}`, status);
+  }
+  return parseObjectMetadata(text, url);
+}
 
 /**
  * Downloads `url` into `localFile` with the folder fetching the body off the page's thread;
@@ -20,7 +36,7 @@ export async function downloadThroughFolder(
   url: string,
   localFile: string,
   kind: ContentKind | undefined,
-  metadata: Promise<ObjectMetadata>,
+  source: MetadataSource,
   progress: (p: DownloadProgress) => void,
   limits: CloudTimeLimits,
   clock: Clock,
@@ -34,10 +50,15 @@ export async function downloadThroughFolder(
   };
   const answer = watchdog(clock, limits.answerMs, expire(`no answer in ${limits.answerMs} ms`));
   const idle = watchdog(clock, limits.idleMs, expire(`no byte for ${limits.idleMs} ms`));
+  // The metadata is small: its whole answer gets the answer limit and one silence.
+  const sideMs = limits.answerMs + limits.idleMs;
+  const sideLimit = watchdog(clock, sideMs, expire(`no metadata in ${sideMs} ms`));
   answer.start();
   try {
     job = await folder.fetchInto(url, localFile, {
       firstBytes: SIGNATURE_BYTES,
+      // Fetched by the folder too: each request the page makes itself costs its thread.
+      sideUrl: source.url,
       onProgress(transferred) {
         idle.start();
         progress({ transferred, total: Math.max(expected ?? transferred, transferred) });
@@ -51,6 +72,16 @@ export async function downloadThroughFolder(
     answer.stop();
     return false;
   }
+  let metadata: Promise<ObjectMetadata>;
+  if (job.side) {
+    sideLimit.start();
+    const side = job.side;
+    side.then(sideLimit.stop, sideLimit.stop);
+    metadata = metadataFrom(side, source.url);
+  } else {
+    metadata = source.read();
+  }
+  metadata.catch(() => undefined);
   try {
     const head = await job.head;
     answer.stop();
@@ -73,5 +104,6 @@ export async function downloadThroughFolder(
   } finally {
     answer.stop();
     idle.stop();
+    sideLimit.stop();
   }
 }

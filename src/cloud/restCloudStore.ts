@@ -66,10 +66,8 @@ export function createRestCloudStore(
         // A path the folder refuses costs no download.
         fileNameOf(documents.path, localFile);
         // What the object is, asked beside the download: the bytes are kept only if they match.
-        const metadata = requestText(metaUrl, 'GET').then((text) =>
-          parseObjectMetadata(text, metaUrl),
-        );
-        metadata.catch(() => undefined);
+        const readMetadata = () =>
+          requestText(metaUrl, 'GET').then((text) => parseObjectMetadata(text, metaUrl));
         const report = (progress: DownloadProgress) => {
           // A snapshot: a listener may unsubscribe (or subscribe another) while being called.
           for (const listener of Array.from(listeners)) {
@@ -86,9 +84,12 @@ export function createRestCloudStore(
         const { fetchInto } = documents;
         if (fetchInto && fetchImpl === globalThis.fetch) {
           const folder = { fetchInto: fetchInto.bind(documents) };
-          const args = [url, localFile, kind, metadata, report, limits, clock] as const;
+          const source = { url: metaUrl, read: readMetadata };
+          const args = [url, localFile, kind, source, report, limits, clock] as const;
           if (await downloadThroughFolder(folder, ...args)) return;
         }
+        const metadata = readMetadata();
+        metadata.catch(() => undefined);
         // The file opens while the request goes out and the first bytes arrive: opening
         // costs round trips to the file writer, which would otherwise hold up the link.
         const file = new VerifiedWritable(new OpeningWritable(documents.openWritable(localFile)));

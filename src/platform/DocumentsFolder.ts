@@ -46,6 +46,14 @@ export interface FetchWatch {
   readonly firstBytes: number;
   /** The bytes written so far, as they grow: often enough for a percentage, no more. */
   onProgress(bytes: number): void;
+  /** A small answer to fetch beside the body (what the object is), read whole: `side`. */
+  readonly sideUrl?: string;
+}
+
+/** The answer to `FetchWatch.sideUrl`: its status and its body as text. */
+export interface SideAnswer {
+  status: number;
+  text: string;
 }
 
 /** The status line and the headers a download reads. */
@@ -69,6 +77,11 @@ export interface FetchingFile {
   readonly head: Promise<FetchedHead>;
   /** Once the body has ended and every byte is written; rejects as a `fetch` body would. */
   readonly body: Promise<FetchedBody>;
+  /**
+   * The answer to the watch's `sideUrl`, where one was asked for and the folder fetched it;
+   * settles before `body` does, and rejects with `reason` after a `cancel`.
+   */
+  readonly side?: Promise<SideAnswer>;
   /** Stops the request: `head` and `body` reject with `reason` if still pending. */
   cancel(reason: Error): void;
   /**

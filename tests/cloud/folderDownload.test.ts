@@ -10,6 +10,7 @@ import type {
   FetchedHead,
   FetchingFile,
   FetchWatch,
+  SideAnswer,
 } from '../../src/platform/DocumentsFolder';
 
 // A stand-in folder: only it lets the test decide exactly when the fetch reports what.
@@ -17,6 +18,7 @@ const { answerMs, idleMs } = CLOUD_TIME_LIMITS;
 const URL = 'http://storage.test/o/a.pdf?alt=media';
 const PDF_HEAD = new TextEncoder().encode('%PDF-1.7\n');
 const META: ObjectMetadata = { size: 1000, md5Hash: 'right' };
+const META_URL = 'http://storage.test/o/a.pdf';
 
 function settable<T>() {
   let resolve!: (v: T) => void;
@@ -29,19 +31,25 @@ function settable<T>() {
   return { promise, resolve, reject };
 }
 
-/** A folder whose one fetch the test drives; `log` records what the download asked of it. */
-function standInFolder(md5 = 'right') {
+/**
+ * A folder whose one fetch the test drives; `log` records what the download asked of it.
+ * With `fetchesSide` it fetches the metadata too, answered by `side`.
+ */
+function standInFolder(md5 = 'right', fetchesSide = false) {
   const head = settable<FetchedHead>();
   const body = settable<FetchedBody>();
+  const sideAnswer = settable<SideAnswer>();
   const log: string[] = [];
   let watch: FetchWatch | undefined;
   const job: FetchingFile = {
     head: head.promise,
     body: body.promise,
+    ...(fetchesSide ? { side: sideAnswer.promise } : {}),
     cancel(reason) {
       log.push(`cancel ${reason.name}`);
       head.reject(reason);
       body.reject(reason);
+      sideAnswer.reject(reason);
     },
     file: {
       write: () => Promise.reject(new Error('a fetched file takes no writes')),
@@ -53,25 +61,33 @@ function standInFolder(md5 = 'right') {
   const folder = {
     fetchInto: async (_url: string, _file: string, w: FetchWatch) => {
       watch = w;
+      log.push(`side ${w.sideUrl}`);
       return job;
     },
   };
+  const side = (status: number, text: string) => sideAnswer.resolve({ status, text });
   const answer = (status: number, contentLength: string | null = '1000') =>
     head.resolve({ status, contentLength, contentEncoding: null });
   const progress = (bytes: number) => watch?.onProgress(bytes);
   const end = (bytes: number) => body.resolve({ bytes, first: PDF_HEAD, md5 });
-  return { folder, log, answer, progress, end };
+  return { folder, log, answer, progress, end, side };
 }
 
 function start(folder: Required<Pick<DocumentsFolder, 'fetchInto'>>, meta = META) {
   const seen: DownloadProgress[] = [];
-  const outcome = { state: 'pending' };
+  const outcome = { state: 'pending', pageReads: 0 };
   const run = downloadThroughFolder(
     folder,
     URL,
     '/documents/a.pdf',
     'pdf',
-    Promise.resolve(meta),
+    {
+      url: META_URL,
+      read: () => {
+        outcome.pageReads += 1;
+        return Promise.resolve(meta);
+      },
+    },
     (p) => seen.push(p),
     CLOUD_TIME_LIMITS,
     systemClock,
@@ -101,7 +117,7 @@ describe('a download fetched by the documents folder', () => {
       { transferred: 400, total: 1000 },
       { transferred: 1000, total: 1000 },
     ]);
-    expect(f.log).toEqual(['close']);
+    expect(f.log).toEqual([`side ${META_URL}`, 'close']);
     expect(vi.getTimerCount()).toBe(0);
   });
 
@@ -118,7 +134,7 @@ describe('a download fetched by the documents folder', () => {
     expect(outcome.state).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(outcome.state).toBe('CloudTimeoutError'));
-    expect(f.log).toEqual(['cancel CloudTimeoutError', 'abort']);
+    expect(f.log).toEqual([`side ${META_URL}`, 'cancel CloudTimeoutError', 'abort']);
   });
 
   it('stops a request that is not answered within the answer limit', async () => {
@@ -128,7 +144,7 @@ describe('a download fetched by the documents folder', () => {
     expect(outcome.state).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(outcome.state).toBe('CloudTimeoutError'));
-    expect(f.log).toEqual(['cancel CloudTimeoutError', 'abort']);
+    expect(f.log).toEqual([`side ${META_URL}`, 'cancel CloudTimeoutError', 'abort']);
   });
 
   it.each([
@@ -150,8 +166,44 @@ describe('a download fetched by the documents folder', () => {
     f.answer(status, length);
     f.end(bytes);
     await vi.waitFor(() => expect(outcome.state).toBe(error));
-    expect(f.log).toEqual(['abort']);
+    expect(f.log).toEqual([`side ${META_URL}`, 'abort']);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    [
+      'keeps the file on the metadata the folder fetched',
+      200,
+      JSON.stringify({ size: '1000', md5Hash: 'right' }),
+      'kept',
+      'close',
+    ],
+    ['fails as the page would on a metadata error status', 404, '{}', 'CloudRequestError', 'abort'],
+    ['refuses metadata without a size', 200, '{}', 'CloudRequestError', 'abort'],
+  ])('%s', async (_what, status, text, state, last) => {
+    const f = standInFolder('right', true);
+    const { outcome } = start(f.folder);
+    await vi.advanceTimersByTimeAsync(0);
+    f.answer(200);
+    f.side(status, text);
+    f.end(1000);
+    await vi.waitFor(() => expect(outcome.state).toBe(state));
+    expect(outcome.pageReads).toBe(0);
+    expect(f.log).toEqual([`side ${META_URL}`, last]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('stops a fetch whose metadata does not come within the answer and silence limits', async () => {
+    const f = standInFolder('right', true);
+    const { outcome } = start(f.folder);
+    await vi.advanceTimersByTimeAsync(0);
+    f.answer(200);
+    f.end(1000);
+    await vi.advanceTimersByTimeAsync(answerMs + idleMs - 1);
+    expect(outcome.state).toBe('pending');
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(outcome.state).toBe('CloudTimeoutError'));
+    expect(f.log).toEqual([`side ${META_URL}`, 'cancel CloudTimeoutError', 'abort']);
   });
 
   it('answers that it fetched nothing where the folder cannot, leaving no timer', async () => {

@@ -136,10 +136,9 @@ describe('OPFS documents folder', () => {
     const bytes = await onFolder<number[]>('bytes', '/documents/a.pdf');
     expect(Buffer.from(bytes).equals(PDF)).toBe(true);
     expect(await opfsListing()).toEqual({ documents: ['a.pdf'], 'documents-incoming': [] });
-    // The body is fetched by the file writer, off the page's thread: the page asks only what
-    // the object is.
-    expect(outcome.fetched).toHaveLength(1);
-    expect(outcome.fetched[0]).not.toContain('alt=media');
+    // The body and what the object is are both fetched by the file writer, off the page's
+    // thread.
+    expect(outcome.fetched).toEqual([]);
   });
 
   it('cuts off a body that stops arriving at the time limit, and the next one arrives whole', async () => {
@@ -169,6 +168,17 @@ describe('OPFS documents folder', () => {
     ['a missing object', 'books/books1/none.pdf', {}],
     ['a cut in the body', 'books/books1/a.pdf', { cutAfterBytes: 150_000 }],
     ['a refused object', 'secret/a.pdf', {}],
+    // Asked by the file writer beside the body.
+    [
+      'an error answer to what the object is',
+      'books/books1/a.pdf',
+      { part: 'metadata' as const, status: 500 },
+    ],
+    [
+      'metadata that is not JSON',
+      'books/books1/a.pdf',
+      { part: 'metadata' as const, notJson: true },
+    ],
   ])('leaves an older file untouched and no part behind on %s', async (_w, object, fault) => {
     expect(await onFolder('write', '/documents/a.pdf', 'older copy')).toBe(true);
     await dev.setFaults(fault);

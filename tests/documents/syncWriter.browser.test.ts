@@ -18,7 +18,12 @@ window.Worker = class extends Native {
     super(writer && window.writerMode === 'missing' ? '/no-such-writer.js' : url, options);
     if (!window.writerMode) window.startedWorkers.push(String(url));
   }
+  postMessage(message, transfer) {
+    window.writerKinds.push(message?.kind);
+    super.postMessage(message, transfer);
+  }
 };
+window.writerKinds = [];
 const { openWorkerWritable } = await import('/src/documents/page/syncWriter.ts');
 const { openDocumentsFolder } = await import('/src/documents/page/opfsDocuments.ts');
 window.writerModules = { openWorkerWritable, openDocumentsFolder };
@@ -32,6 +37,8 @@ declare global {
   interface Window {
     writerModules?: PageModules;
     startedWorkers?: string[];
+    /** The kind of every message posted to a worker. */
+    writerKinds?: string[];
     writerMode?: 'refused' | 'missing';
   }
 }
@@ -242,5 +249,100 @@ describe('the documents folder', () => {
       };
     });
     expect(r).toEqual({ status: 404, aborted: 'settled', parts: [], kept: false });
+  });
+});
+
+describe("the documents folder's checks and reads", () => {
+  // The page's file handles are costly for its collector; a list's entries ask for theirs all
+  // at once as they come into view.
+  it.each([
+    ['asks the running writer worker, once for all of them', undefined, ['lookUp']],
+    ['looks them up itself where no worker may start', 'refused', []],
+    ['looks them up itself once the writer failed to load', 'missing', []],
+  ] as const)('%s', async (_how, mode, posted) => {
+    const r = await page.evaluate(async (mode) => {
+      window.writerMode = mode;
+      const root = await navigator.storage.getDirectory();
+      const dir = await root.getDirectoryHandle('documents', { create: true });
+      for (const name of ['a.png', 'b.pdf']) {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(new TextEncoder().encode(name));
+        await w.close();
+      }
+      await dir.getDirectoryHandle('sub.pdf', { create: true });
+      const docs = await window.writerModules!.openDocumentsFolder();
+      docs.prepareWrite?.();
+      // Where the writer failed to load, this first question is the one that finds it gone.
+      const first = await docs.exists('/documents/a.png');
+      window.writerKinds = [];
+      const asked = ['a.png', 'b.pdf', 'c.png', 'sub.pdf'].map((n) =>
+        docs.exists(`/documents/${n}`),
+      );
+      const read = docs.read('/documents/b.pdf').then((f) => f.text());
+      const readMissing = docs.read('/documents/c.png').then(
+        () => 'read',
+        (e: Error) => e.name,
+      );
+      return {
+        first,
+        exists: await Promise.all(asked),
+        read: await read,
+        readMissing: await readMissing,
+        posted: window.writerKinds,
+      };
+    }, mode);
+    expect(r).toEqual({
+      first: true,
+      exists: [true, true, false, false],
+      read: 'b.pdf',
+      readMissing: 'NotFoundError',
+      posted,
+    });
+  });
+
+  it('sees a file removed or written a moment before', async () => {
+    const r = await page.evaluate(async () => {
+      const docs = await window.writerModules!.openDocumentsFolder();
+      docs.prepareWrite?.();
+      const w = await docs.openWritable('/documents/new.pdf');
+      await w.write(new Uint8Array([1, 2, 3]));
+      await w.md5();
+      await w.close();
+      const written = await docs.exists('/documents/new.pdf');
+      const size = (await docs.read('/documents/new.pdf')).size;
+      const removed = await docs.remove('/documents/new.pdf');
+      return { written, size, removed, after: await docs.exists('/documents/new.pdf') };
+    });
+    expect(r).toEqual({ written: true, size: 3, removed: true, after: false });
+  });
+});
+
+describe('a download the worker fetched', () => {
+  it.each([
+    ['is moved into the folder by the worker', false],
+    ['is moved into the folder by the worker, which makes the folder again', true],
+  ])('%s', async (_how, dropFolder) => {
+    const r = await page.evaluate(async (dropFolder) => {
+      const docs = await window.writerModules!.openDocumentsFolder();
+      const root = await navigator.storage.getDirectory();
+      window.writerKinds = [];
+      const job = await docs.fetchInto!('/', '/documents/page.html', {
+        firstBytes: 8,
+        onProgress: () => undefined,
+      });
+      if (!job) return { error: 'no worker fetch' };
+      const body = await job.body;
+      if (dropFolder) await root.removeEntry('documents', { recursive: true });
+      await job.file.close();
+      const incoming = await root.getDirectoryHandle('documents-incoming');
+      const parts: string[] = [];
+      for await (const name of incoming.keys()) parts.push(name);
+      return {
+        size: (await docs.read('/documents/page.html')).size === body.bytes && body.bytes > 0,
+        parts,
+        keptByWorker: window.writerKinds!.includes('keep'),
+      };
+    }, dropFolder);
+    expect(r).toEqual({ size: true, parts: [], keptByWorker: true });
   });
 });

@@ -2,7 +2,14 @@ import type { DocumentsFolder, WritableFile } from '../../platform/DocumentsFold
 import { fileNameOf } from './localPath';
 import { pageHashedWritable } from './pageHashedWritable';
 import { partWritable } from './partWritable';
-import { fetchInWorker, openWorkerWritable, startFileWriter } from './syncWriter';
+import { LookUpBatch } from './LookUpBatch';
+import {
+  fetchInWorker,
+  keepInWorker,
+  openWorkerWritable,
+  runningWriterLookUp,
+  startFileWriter,
+} from './syncWriter';
 
 const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
@@ -13,6 +20,11 @@ const RUN = globalThis.crypto?.randomUUID?.() ?? `${Date.now()}-${Math.random()}
 /** Chromium has `move()`; the DOM types this project builds with do not declare it yet. */
 interface MovableFileHandle extends FileSystemFileHandle {
   move?(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+
+/** Whether this browser moves files; its workers then do too. */
+function browserMoves(): boolean {
+  return typeof (FileSystemFileHandle.prototype as MovableFileHandle).move === 'function';
 }
 
 function isNamed(e: unknown, ...names: string[]): boolean {
@@ -99,6 +111,10 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
   const folder = () => root.getDirectoryHandle(FOLDER, { create: true });
   const incoming = () => root.getDirectoryHandle(INCOMING, { create: true });
   await folder();
+  // A list's entries check and read their files as they come into view: asked of the writer
+  // worker while it runs, whose file handles are collected on its own thread. The page's
+  // handles are each a costly object for its collector, at every entry.
+  const lookUps = new LookUpBatch(() => runningWriterLookUp(FOLDER));
 
   return {
     path,
@@ -111,6 +127,8 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
 
     async exists(localFile) {
       const name = fileNameOf(path, localFile);
+      const told = await lookUps.askExists(name);
+      if (told != null) return told;
       try {
         await (await folder()).getFileHandle(name);
         return true;
@@ -135,6 +153,8 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
 
     async read(localFile) {
       const name = fileNameOf(path, localFile);
+      const file = await lookUps.askRead(name);
+      if (file) return file;
       return (await (await folder()).getFileHandle(name)).getFile();
     },
 
@@ -161,20 +181,19 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
         await discard().catch(() => undefined);
         return undefined;
       }
-      // Looked up while the body arrives, so that keeping the file costs only the move.
-      const places = Promise.all([
-        incoming().then((parts) => parts.getFileHandle(partName)),
-        folder(),
-      ]);
-      places.catch(() => undefined);
       return {
         ...fetching,
         file: partWritable({
           out: fetching.file,
           moveIntoPlace: async () => {
+            // Moved by the worker, whose handles are its own thread's garbage; the page moves
+            // (or copies) it only where the worker could not.
+            if (browserMoves() && (await keepInWorker(INCOMING, partName, FOLDER, name))) {
+              return false;
+            }
             const fresh = () =>
               Promise.all([incoming().then((p) => p.getFileHandle(partName)), folder()]);
-            const [part, target] = await places.catch(fresh);
+            const [part, target] = await fresh();
             try {
               return await moveInto(part, target, name);
             } catch (e) {

@@ -4,6 +4,7 @@ import type {
   FetchedHead,
   FetchingFile,
   FetchWatch,
+  SideAnswer,
   WritableFile,
 } from '../../platform/DocumentsFolder';
 import { wireError, type WireError } from '../../lib/wireError';
@@ -14,6 +15,7 @@ import {
   type WriterError,
   type WriterRequest,
 } from '../shared/writerProtocol';
+import type { SendLookUp } from './LookUpBatch';
 
 /** Small chunks are gathered into blocks this big: one message per block, not per chunk. */
 const BLOCK = 1 << 20;
@@ -72,7 +74,11 @@ function writerChannel(): Channel {
  * for each to be written; a failure shows at the next write or at `close()`.
  */
 class WorkerWritable implements WritableFile {
-  private block = new Uint8Array(BLOCK);
+  /**
+   * Made at the first small chunk: a fetched file takes no writes, and a block of 1 MiB for
+   * each picture of a list would be memory the page's collector runs for.
+   */
+  private block: Uint8Array<ArrayBuffer> | undefined;
   private filled = 0;
   private inFlight = 0;
   private failure: Error | undefined;
@@ -117,13 +123,22 @@ class WorkerWritable implements WritableFile {
     folder: string,
     name: string,
     url: string,
-    firstBytes: number,
+    watch: FetchWatch,
     onReport: (r: FetchReport | Error) => void,
   ): Promise<WorkerWritable> {
     const link = writerChannel();
     const id = link.nextId();
     const writable = new WorkerWritable(link, id, onReport);
-    const opened = await writable.request({ kind: 'fetch', id, folder, name, url, firstBytes });
+    const { firstBytes, sideUrl } = watch;
+    const opened = await writable.request({
+      kind: 'fetch',
+      id,
+      folder,
+      name,
+      url,
+      firstBytes,
+      ...(sideUrl === undefined ? {} : { sideUrl }),
+    });
     if (opened instanceof Error) {
       link.forget(id);
       throw opened;
@@ -158,6 +173,7 @@ class WorkerWritable implements WritableFile {
   private gather(chunk: Uint8Array): void {
     for (let at = 0; at < chunk.length;) {
       const n = Math.min(chunk.length - at, BLOCK - this.filled);
+      this.block ??= new Uint8Array(BLOCK);
       this.block.set(chunk.subarray(at, at + n), this.filled);
       this.filled += n;
       at += n;
@@ -198,8 +214,11 @@ class WorkerWritable implements WritableFile {
   }
 
   private send(): void {
-    const bytes = this.filled === BLOCK ? this.block : this.block.slice(0, this.filled);
-    this.block = new Uint8Array(BLOCK);
+    const block = this.block;
+    if (!block) return;
+    // A full block travels as it is; a part is copied, and the block takes the next bytes.
+    const bytes = this.filled === BLOCK ? block : block.slice(0, this.filled);
+    if (bytes === block) this.block = undefined;
     this.filled = 0;
     this.post(bytes.buffer);
   }
@@ -242,7 +261,7 @@ class WorkerWritable implements WritableFile {
     }
     const next = this.expected.shift();
     if (next === 'write') {
-      this.inFlight -= a.kind === 'digest' ? 0 : a.bytes;
+      this.inFlight -= a.kind === 'done' || a.kind === 'failed' ? a.bytes : 0;
       if (a.kind === 'failed') this.failure ??= new FileWriterError(a.error);
       this.wake();
     } else {
@@ -280,6 +299,47 @@ export function startFileWriter(): void {
 }
 
 /**
+ * Asks the writer worker, if it is running, to look up files of `<folder>`; starts none.
+ * Undefined where no worker runs; the answer is undefined where the worker went away first.
+ */
+export function runningWriterLookUp(folder: string): SendLookUp | undefined {
+  const link = channel;
+  if (!link) return undefined;
+  return (exists, reads) =>
+    new Promise((resolve) => {
+      const id = link.nextId();
+      link.listen(id, (a) => {
+        link.forget(id);
+        resolve(a instanceof Error || a.kind !== 'lookedUp' ? undefined : a);
+      });
+      link.post({ kind: 'lookUp', id, folder, exists, reads });
+    });
+}
+
+/**
+ * Asks the writer worker to move the file it let go, `<from>/<part>`, to `<to>/<name>`;
+ * answers whether it did. False where it could not (no worker, no `move()` there, a failure):
+ * the part is then where it was.
+ */
+export function keepInWorker(
+  from: string,
+  part: string,
+  to: string,
+  name: string,
+): Promise<boolean> {
+  const link = channel;
+  if (!link) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    const id = link.nextId();
+    link.listen(id, (a) => {
+      link.forget(id);
+      resolve(!(a instanceof Error) && a.kind === 'done');
+    });
+    link.post({ kind: 'keep', id, from, part, to, name });
+  });
+}
+
+/**
  * A writable for the existing file `<folder>/<name>` of the origin's private file system,
  * written by the writer worker. Fails when the worker cannot be started or cannot open it.
  */
@@ -312,9 +372,11 @@ export async function fetchInWorker(
 ): Promise<FetchingFile | undefined> {
   const head = deferred<FetchedHead>();
   const body = deferred<FetchedBody>();
+  const side = deferred<SideAnswer>();
   const fail = (e: Error) => {
     head.reject(e);
     body.reject(e);
+    side.reject(e);
   };
   const onReport = (r: FetchReport | Error) => {
     if (r instanceof Error) fail(r);
@@ -323,17 +385,20 @@ export async function fetchInWorker(
     else if (r.kind === 'progress') watch.onProgress(r.bytes);
     else if (r.kind === 'fetched')
       body.resolve({ bytes: r.bytes, first: new Uint8Array(r.first), md5: r.md5 });
+    else if (r.kind === 'side') side.resolve({ status: r.status, text: r.text });
+    else if (r.kind === 'sideFailed') side.reject(new FileWriterError(r.error));
     else fail(new FileWriterError(r.error));
   };
   let writable: WorkerWritable;
   try {
-    writable = await WorkerWritable.fetching(folder, name, url, watch.firstBytes, onReport);
+    writable = await WorkerWritable.fetching(folder, name, url, watch, onReport);
   } catch {
     return undefined;
   }
   return {
     head: head.promise,
     body: body.promise,
+    ...(watch.sideUrl === undefined ? {} : { side: side.promise }),
     cancel: (reason) => {
       // Settled here at once: the worker's own report of the stop comes later.
       fail(reason);

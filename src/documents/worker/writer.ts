@@ -8,6 +8,7 @@ import { HasherLink } from './HasherLink';
 import { fetchBody } from './fetchBody';
 import { fetchHere, type OpenBody } from './bodySource';
 import { FetcherGone, FetcherLink } from './FetcherLink';
+import { keep, lookUp } from './lookUp';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -154,6 +155,8 @@ async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<
   const opened = open(id, m.folder, m.name, true);
   // A file that did not open leaves nothing to fetch for.
   void opened.then((ok) => ok || cut.abort());
+  // Reported before the fetch's end, after which the page hears nothing more of this file.
+  const side = m.sideUrl === undefined ? Promise.resolve() : fetchSide(id, m.sideUrl, cut.signal);
   try {
     // Read by the fetcher while this thread writes; here where it cannot start.
     const openBody: OpenBody = (url, signal) =>
@@ -187,11 +190,16 @@ async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<
     // The last flush runs while the hash catches up; the handle closes after both.
     const error = await release(id, file, true, md5);
     if (error) throw new WriterFailure(error);
-    answer({ kind: 'fetched', id, bytes: body.bytes, first: body.first, md5: await md5 });
+    const digest = await md5;
+    await side;
+    answer({ kind: 'fetched', id, bytes: body.bytes, first: body.first, md5: digest });
   } catch (e) {
     // Nothing is reported of a file whose opening failed: its answer said so.
     if (!(await opened)) return;
     const error = cut.signal.aborted ? cut.signal.reason : e;
+    // What is still on its way beside the body is of no use any more.
+    cut.abort(error);
+    await side;
     answer({
       kind: 'fetchFailed',
       id,
@@ -199,6 +207,17 @@ async function fetchInto(m: Extract<WriterRequest, { kind: 'fetch' }>): Promise<
     });
   } finally {
     fetches.delete(id);
+  }
+}
+
+/** Fetches the small answer asked for beside the body and reports it whole; never fails. */
+async function fetchSide(id: number, url: string, signal: AbortSignal): Promise<void> {
+  try {
+    // Never a cached copy: it must describe the object as it is now.
+    const res = await fetch(url, { cache: 'no-store', signal });
+    answer({ kind: 'side', id, status: res.status, text: await res.text() });
+  } catch (e) {
+    answer({ kind: 'sideFailed', id, error: wireError(signal.aborted ? signal.reason : e) });
   }
 }
 
@@ -352,6 +371,12 @@ self.addEventListener('message', (e: MessageEvent<WriterRequest>) => {
       return;
     case 'abort':
       void finish(m.id, false);
+      return;
+    case 'lookUp':
+      void lookUp(m).then(answer);
+      return;
+    case 'keep':
+      void keep(m).then(answer);
       return;
   }
 });

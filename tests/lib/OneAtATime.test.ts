@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OneAtATime } from '../../src/catalogue/OneAtATime';
+import { OneAtATime } from '../../src/lib/OneAtATime';
 
 /** Resolves after one more task of the event loop (the queue's own channel goes first). */
 const nextTask = () => new Promise<void>((resolve) => setImmediate(resolve));
