@@ -45,6 +45,9 @@ export class NewsCarouselState {
   private readonly clock: Clock;
   private buildCount = 0;
   private disposed = false;
+  private covered = false;
+  /** An advance came while the band was covered: it shows its slide once uncovered. */
+  private advancedUnseen = false;
 
   constructor(deps: NewsCarouselDeps) {
     this.store = deps.store;
@@ -95,6 +98,18 @@ export class NewsCarouselState {
     this.pageController.animateToPage(index, DOT_TAP_DURATION_MS, easeInOut);
   }
 
+  /**
+   * Under another screen nobody sees the band: the advance keeps counting, but moves the pager
+   * only when the band shows again, straight to where it would be by then. Its frames would
+   * otherwise lay out a page that is not drawn, on the thread of the screen in front.
+   */
+  setCovered(covered: boolean): void {
+    this.covered = covered;
+    if (covered || !this.advancedUnseen) return;
+    this.advancedUnseen = false;
+    this.pageController.jumpToPage(this.currentPage);
+  }
+
   readonly getSnapshot = (): NewsView => this.view;
 
   readonly subscribe = this.listeners.subscribe;
@@ -109,6 +124,10 @@ export class NewsCarouselState {
   private advance(): void {
     const n = this.newsItems.size;
     this.currentPage = this.currentPage < n - 1 ? this.currentPage + 1 : 0;
+    if (this.covered) {
+      this.advancedUnseen = true;
+      return;
+    }
     // While a read is under way no pager is attached, and this moves nothing.
     this.pageController.animateToPage(this.currentPage, ADVANCE_DURATION_MS, easeIn);
   }

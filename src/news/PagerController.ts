@@ -92,6 +92,17 @@ export class PagerController {
     this.animation = animation;
   }
 
+  /** Shows `page` at once, with no frames; kept for the next surface while none is attached. */
+  jumpToPage(page: number): void {
+    if (this.disposed) return;
+    this.stopAnimation();
+    this.keptPage = page;
+    const surface = this.surface;
+    if (!surface) return;
+    surface.scrollLeft = page * surface.width;
+    this.notify();
+  }
+
   /** The pupil took hold of the pager: a running animation gives way. */
   interrupt(): void {
     this.stopAnimation();

@@ -10,6 +10,7 @@ import { PlainIcon } from '../ui/PlainIcon';
 import { PlainSpinner } from '../ui/PlainSpinner';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import { useValue } from '../ui/useValue';
+import { useCovered } from '../ui/navigation';
 import './news.css';
 
 export function bandHeight(windowWidth: number): number {
@@ -81,6 +82,8 @@ function Waiting({ height }: { height: number }): ReactNode {
 
 function NewsBand({ state, height }: { state: NewsCarouselState; height: number }): ReactNode {
   const view = useValue(state);
+  const covered = useCovered();
+  useEffect(() => state.setCovered(covered), [state, covered]);
   if (view.status === 'loading') return <Waiting height={height} />;
   if (view.status === 'error') {
     return (

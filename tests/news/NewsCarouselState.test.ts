@@ -145,6 +145,46 @@ describe('automatic advance', () => {
   });
 });
 
+describe('under another screen', () => {
+  it('counts on without frames, then shows the slide it counted to when uncovered', async () => {
+    await seed(store, ['a', 'b', 'c', 'd']);
+    const state = carousel();
+    await state.build();
+    const surface = fakeSurface();
+    state.pageController.attach(surface);
+    const frames = vi.spyOn(clock, 'requestFrame');
+
+    state.setCovered(true);
+    await vi.advanceTimersByTimeAsync(8000 * 2 + 400);
+    expect(state.currentPage).toBe(2);
+    expect(surface.scrollLeft).toBe(0);
+    expect(frames).not.toHaveBeenCalled();
+
+    state.setCovered(false);
+    expect(surface.scrollLeft).toBe(200);
+    expect(state.pageController.position).toBe(2);
+    // From there the advance animates on as before.
+    await vi.advanceTimersByTimeAsync(8000 + 400);
+    expect([state.currentPage, surface.scrollLeft]).toEqual([3, 300]);
+    expect(frames).toHaveBeenCalled();
+  });
+
+  it('leaves the pager where the pupil put it when no advance came while covered', async () => {
+    await seed(store, ['a', 'b', 'c']);
+    const state = carousel();
+    await state.build();
+    const surface = fakeSurface();
+    state.pageController.attach(surface);
+    state.tapDot(2);
+    await vi.advanceTimersByTimeAsync(16);
+
+    state.setCovered(true);
+    await vi.advanceTimersByTimeAsync(4000);
+    state.setCovered(false);
+    expect(surface.scrollLeft).toBe(200);
+  });
+});
+
 describe('timer ownership', () => {
   it('runs exactly one timer after several builds, counted from the latest build', async () => {
     await seed(store, ['a', 'b', 'c']);
