@@ -1,10 +1,10 @@
 import type { DocumentsFolder, WritableFile } from '../../platform/DocumentsFolder';
+import { DOCUMENTS_FOLDER, documentsRoot } from './documentsRoot';
 import { fileNameOf } from './localPath';
 import { pageHashedWritable } from './pageHashedWritable';
 import { partWritable } from './partWritable';
 import { fetchInWorker, openWorkerWritable, startFileWriter } from './syncWriter';
 
-const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
 const INCOMING = 'documents-incoming';
 /** Marks this run's part files, so clearing an earlier run's leftovers never meets a live one. */
@@ -94,11 +94,10 @@ async function dropLeftovers(incoming: FileSystemDirectoryHandle): Promise<void>
  * so a folder deleted underneath comes back instead of failing forever.
  */
 export async function openDocumentsFolder(): Promise<DocumentsFolder> {
-  const root = await navigator.storage.getDirectory();
-  const path = `/${FOLDER}`;
-  const folder = () => root.getDirectoryHandle(FOLDER, { create: true });
+  const root = await documentsRoot();
+  const path = `/${DOCUMENTS_FOLDER}`;
+  const folder = () => root.getDirectoryHandle(DOCUMENTS_FOLDER, { create: true });
   const incoming = () => root.getDirectoryHandle(INCOMING, { create: true });
-  await folder();
 
   return {
     path,
