@@ -1,7 +1,7 @@
 // The page's entry: a few lines that start the database worker at once, so SQLite loads while
 // the app's own code is still arriving and starting. The worker opens nothing until start-up's
 // first database operation asks, after the page holds the database lock.
-import '../store/page/warmStore';
+import { storeAsked } from '../store/page/warmStore';
 import { askDocumentsRoot } from '../documents/page/documentsRoot';
 import { askRegistration } from '../sw/page/registrationLookup';
 
@@ -10,4 +10,9 @@ import { askRegistration } from '../sw/page/registrationLookup';
 askRegistration();
 askDocumentsRoot();
 
-import('./main').catch((e: unknown) => console.error('the app failed to load', e));
+// The app's code only once the worker has its question. The worker starts only when the page's
+// thread takes the browser's word that its script is there, and that message, like the lock's
+// answer, waits behind every module arriving meanwhile: on a cheap phone, 60–100 ms later.
+void storeAsked
+  .then(() => import('./main'))
+  .catch((e: unknown) => console.error('the app failed to load', e));
