@@ -4,6 +4,7 @@
 import { storeAsked } from '../store/page/warmStore';
 import { askDocumentsRoot } from '../documents/page/documentsRoot';
 import { askRegistration } from '../sw/page/registrationLookup';
+import { loadHome } from '../home/loadHome';
 
 // Start-up's other questions to the browser, asked now for the same reason: each answer, asked
 // for later, waits for the page's thread behind the app's code being loaded and started.
@@ -14,5 +15,10 @@ askDocumentsRoot();
 // thread takes the browser's word that its script is there, and that message, like the lock's
 // answer, waits behind every module arriving meanwhile: on a cheap phone, 60–100 ms later.
 void storeAsked
-  .then(() => import('./main'))
+  .then(() => {
+    // Every later run comes from the service worker's cache: the home page's code is there at
+    // once, so it is read beside the app's. A first visit leaves the link to its first screen.
+    if (navigator.serviceWorker?.controller) void loadHome().catch(() => undefined);
+    return import('./main');
+  })
   .catch((e: unknown) => console.error('the app failed to load', e));
