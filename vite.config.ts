@@ -16,6 +16,9 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // environment so that the service worker's own build, run later by the PWA plugin, sees it too.
 const buildId = (process.env.VITE_BUILD_ID ||= `${pkg.version}-${Date.now().toString(36)}`);
 
+/** The chunk of `src/shell/main.tsx`, which the entry script imports. */
+const APP_CHUNK = /(^|\/)main-[\w-]+\.js$/;
+
 function buildMark(id: string): Plugin {
   return {
     name: 'zarnelo-build-mark',
@@ -101,6 +104,13 @@ export default defineConfig({
   preview: { port: Number(process.env.PORT ?? 4173), strictPort: true },
   build: {
     target: 'es2023',
+    modulePreload: {
+      // The entry script imports the app's code as soon as it runs. Each preload link it would
+      // add first is a few ms of the page's thread on a cheap phone, in the very task that
+      // creates the database worker, whose start waits for that thread: the browser finds the
+      // app's modules itself, from the service worker's cache on every later run.
+      resolveDependencies: (file, deps) => (APP_CHUNK.test(file) ? [] : deps),
+    },
     rolldownOptions: {
       output: {
         codeSplitting: {

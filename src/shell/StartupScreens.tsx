@@ -15,7 +15,9 @@ export function Splash(): ReactNode {
   return (
     <Centered>
       <p className="startup-h5">{STARTUP_TEXTS.splash}</p>
-      <PlainSpinner />
+      <span className="startup-wait">
+        <PlainSpinner />
+      </span>
     </Centered>
   );
 }

@@ -4,7 +4,6 @@ import { browserConnectivity } from '../net/browserConnectivity';
 import { MyDatabase } from '../store/page/MyDatabase';
 import { acquireDatabaseLock, requestPersistentStorage } from '../store/page/tabLock';
 import { providerpor } from '../platform/providerpor';
-import { loadHome } from '../home/loadHome';
 import { createReactView } from './reactView';
 import { applyWaitingUpdate, registerServiceWorker } from '../sw/page/serviceWorker';
 import { installServices } from '../platform/services';
@@ -32,10 +31,6 @@ async function reloadingIntoUpdate(): Promise<boolean> {
 }
 
 export async function main(): Promise<void> {
-  // Every later run comes from the service worker's cache: the home page's code is there at
-  // once, so it is read while the database opens. The toolkit is not: the home shell's first
-  // frame is drawn without it. A first visit leaves the link to what its first screen needs.
-  if (navigator.serviceWorker?.controller) void loadHome().catch(() => undefined);
   if (await reloadingIntoUpdate()) return;
   let hooks: ZarneloTestHooks | undefined;
   if (import.meta.env.VITE_TEST_HOOKS === 'true') hooks = exposeTestHooks(window);

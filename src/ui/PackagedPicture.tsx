@@ -7,10 +7,11 @@ let firstPaint: Promise<void> | undefined;
 let painted = false;
 
 /**
- * A picture that comes with the build. Until the app's first frame is drawn it waits as a lazy
- * picture (setting an address otherwise starts its fetch inside the build of the page, one
- * picture after the other); from then on every one loads, so pictures off the screen, in a
- * strip not scrolled yet, are there when the pupil gets to them.
+ * A picture that comes with the build. Until the app's first frame is drawn it has no address:
+ * setting one, even on a lazy picture, is a millisecond or more of the page's thread each on a
+ * cheap phone, inside the build of the first screen, and a lazy picture is not drawn in that
+ * frame anyway. From then on every one loads, so pictures off the screen, in a strip not
+ * scrolled yet, are there when the pupil gets to them.
  */
 export function PackagedPicture({
   className,
@@ -31,7 +32,5 @@ export function PackagedPicture({
       live = false;
     };
   }, [eager]);
-  return (
-    <img className={className} src={assetUrl(file)} alt="" loading={eager ? 'eager' : 'lazy'} />
-  );
+  return <img className={className} src={eager ? assetUrl(file) : undefined} alt="" />;
 }

@@ -1,4 +1,5 @@
 import type { DocumentsFolder, WritableFile } from '../../platform/DocumentsFolder';
+import { DOCUMENTS_FOLDER, documentsRoot } from './documentsRoot';
 import { fileNameOf } from './localPath';
 import { pageHashedWritable } from './pageHashedWritable';
 import { partWritable } from './partWritable';
@@ -11,7 +12,6 @@ import {
   startFileWriter,
 } from './syncWriter';
 
-const FOLDER = 'documents';
 /** Downloads grow here and move into the folder whole, so no half file is ever visible. */
 const INCOMING = 'documents-incoming';
 /** Marks this run's part files, so clearing an earlier run's leftovers never meets a live one. */
@@ -106,15 +106,14 @@ async function dropLeftovers(incoming: FileSystemDirectoryHandle): Promise<void>
  * so a folder deleted underneath comes back instead of failing forever.
  */
 export async function openDocumentsFolder(): Promise<DocumentsFolder> {
-  const root = await navigator.storage.getDirectory();
-  const path = `/${FOLDER}`;
-  const folder = () => root.getDirectoryHandle(FOLDER, { create: true });
+  const root = await documentsRoot();
+  const path = `/${DOCUMENTS_FOLDER}`;
+  const folder = () => root.getDirectoryHandle(DOCUMENTS_FOLDER, { create: true });
   const incoming = () => root.getDirectoryHandle(INCOMING, { create: true });
-  await folder();
   // A list's entries check and read their files as they come into view: asked of the writer
   // worker while it runs, whose file handles are collected on its own thread. The page's
   // handles are each a costly object for its collector, at every entry.
-  const lookUps = new LookUpBatch(() => runningWriterLookUp(FOLDER));
+  const lookUps = new LookUpBatch(() => runningWriterLookUp(DOCUMENTS_FOLDER));
 
   return {
     path,
@@ -188,7 +187,10 @@ export async function openDocumentsFolder(): Promise<DocumentsFolder> {
           moveIntoPlace: async () => {
             // Moved by the worker, whose handles are its own thread's garbage; the page moves
             // (or copies) it only where the worker could not.
-            if (browserMoves() && (await keepInWorker(INCOMING, partName, FOLDER, name))) {
+            if (
+              browserMoves() &&
+              (await keepInWorker(INCOMING, partName, DOCUMENTS_FOLDER, name))
+            ) {
               return false;
             }
             const fresh = () =>

@@ -6,7 +6,9 @@ import { acquireDatabaseLock } from './tabLock';
 // database operation, so all of it starts before them: the files, and start-up's first
 // question, only once this tab holds the lock start-up asks for too.
 const store = MyDatabase.instance;
-void acquireDatabaseLock().then(
+
+/** Settles once the lock has answered and, if this tab holds it, the worker has been asked. */
+export const storeAsked: Promise<void> = acquireDatabaseLock().then(
   (held) => {
     if (!held) return;
     store.prepareFiles();

@@ -1,6 +1,7 @@
 import { Workbox } from 'workbox-window';
 import { systemClock } from '../../lib/Clock';
 import { isTakeoverReply, type WorkerRequest } from '../shared/messages';
+import { registrationOf } from './registrationLookup';
 
 const RELOAD_MARK = 'zarnelo-sw-update';
 
@@ -30,7 +31,7 @@ export async function applyWaitingUpdate(): Promise<boolean> {
     return false;
   }
   const container = navigator.serviceWorker;
-  const waiting = (await container.getRegistration())?.waiting;
+  const waiting = (await registrationOf(container))?.waiting;
   if (!waiting || !container.controller) return false;
 
   // Once asked, the new worker takes over as soon as the browser finds the old one idle, which
