@@ -6,7 +6,12 @@ import { systemClock, type Clock } from '../../lib/Clock';
 export const LONGEST_HOLD_MS = 2000;
 
 type Document = Pick<PDFDocumentProxy, 'getPage'>;
-type FirstPage = Pick<PDFPageProxy, 'getStructTree'>;
+type FirstPage = Pick<PDFPageProxy, 'getStructTree' | 'render'>;
+
+/** pdf.js's drawing behind a render task: it waits for an animation frame between slices when this is on. */
+interface FramedDrawing {
+  _internalRenderTask?: { _useRequestAnimationFrame?: boolean } | null;
+}
 
 interface Layer {
   render(...args: never[]): Promise<unknown>;
@@ -40,12 +45,21 @@ export class FirstPageFirst {
     this.fallback = clock.setTimer(() => this.releaseNow(), longestMs);
   }
 
-  /** Holds the fetching of `pdf`'s pages after the first, and the structure of page 1 (`first`). */
+  /**
+   * Holds the fetching of `pdf`'s pages after the first and the structure of page 1 (`first`);
+   * page 1's first drawing runs without waiting for frames.
+   */
   holdDocument(pdf: Document, first: FirstPage): void {
     const getPage = pdf.getPage.bind(pdf);
     pdf.getPage = (n) => (n === 1 ? getPage(n) : this.released.then(() => getPage(n)));
     const getStructTree = first.getStructTree.bind(first);
     first.getStructTree = () => this.released.then(getStructTree);
+    const render = first.render.bind(first);
+    first.render = (params) => {
+      const task = render(params);
+      if (this.state === 'holding') drawWithoutFrames(task);
+      return task;
+    };
   }
 
   /** Holds the text and link layers of a page whose drawing starts before the release. */
@@ -79,4 +93,16 @@ export class FirstPageFirst {
     this.state = 'released';
     this.clock.clearTimer(this.fallback);
   }
+}
+
+/**
+ * pdf.js draws a page in 15 ms slices, one per animation frame, so that a page being drawn never
+ * blocks scrolling. Nothing is scrolled before page 1 shows, and with 300 page views every frame
+ * in between costs a relayout of all of them (pdf.js adds the book's fonts as it draws): page 1
+ * goes in one piece instead, its slices back to back.
+ */
+function drawWithoutFrames(task: unknown): void {
+  const drawing = (task as FramedDrawing)._internalRenderTask;
+  if (drawing && drawing._useRequestAnimationFrame === true)
+    drawing._useRequestAnimationFrame = false;
 }

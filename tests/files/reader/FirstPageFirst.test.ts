@@ -24,6 +24,8 @@ function fakeDocument() {
       calls.push('structure');
       return Promise.resolve({ role: 'Root' });
     },
+    // A render task as pdf.js makes one for the screen: its slices wait for animation frames.
+    render: () => ({ _internalRenderTask: { _useRequestAnimationFrame: true } }),
   };
   const layer = (name: string) => ({
     render: (params: { viewport: number }) => {
@@ -104,6 +106,16 @@ describe('FirstPageFirst', () => {
     held.releaseNow();
     await vi.advanceTimersByTimeAsync(0);
     expect(doc.calls).toEqual(['text at 1']);
+  });
+
+  it('draws page 1 without waiting for frames, and what follows its first drawing as pdf.js does', () => {
+    const doc = fakeDocument();
+    const held = new FirstPageFirst(clock);
+    held.holdDocument(doc.pdf as never, doc.first as never);
+    const framed = () => doc.first.render()._internalRenderTask._useRequestAnimationFrame;
+    expect(framed()).toBe(false);
+    held.pageDrawn();
+    expect(framed()).toBe(true);
   });
 
   it('runs nothing it held once the screen has gone, even when the frame then comes', async () => {
