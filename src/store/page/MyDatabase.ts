@@ -2,6 +2,7 @@ import type { WireValue } from '../shared/protocol';
 import type { InsertRow, Row, Store } from '../../platform/Store';
 import { WorkerBridge, type StoreChannel } from './WorkerBridge';
 import { workerChannel } from './workerChannel';
+import { AskedAhead } from '../../lib/AskedAhead';
 
 const CONFIG_TABLE = 'configi';
 
@@ -17,7 +18,7 @@ function wireValue(v: unknown): WireValue {
 export class MyDatabase implements Store {
   private static shared: MyDatabase | undefined;
   private readonly bridge: WorkerBridge;
-  private firstRunAsked: Promise<boolean> | undefined;
+  private readonly firstRun = new AskedAhead(() => this.readFirstRun());
 
   constructor(channel: StoreChannel) {
     this.bridge = new WorkerBridge(channel);
@@ -63,16 +64,11 @@ export class MyDatabase implements Store {
    * loads. The next `fristopnap` takes this answer; every later one asks again.
    */
   askFirstRun(): void {
-    if (this.firstRunAsked) return;
-    this.firstRunAsked = this.readFirstRun();
-    // Start-up takes the answer and reports a failure; it must not also surface unheard.
-    this.firstRunAsked.catch(() => undefined);
+    this.firstRun.askNow();
   }
 
   fristopnap(): Promise<boolean> {
-    const asked = this.firstRunAsked;
-    this.firstRunAsked = undefined;
-    return asked ?? this.readFirstRun();
+    return this.firstRun.take();
   }
 
   private async readFirstRun(): Promise<boolean> {
