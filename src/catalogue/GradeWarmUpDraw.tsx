@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
+import { ToolkitPart } from '../ui/LayerFrame';
 import type { NavHandle } from '../ui/NavigationStack';
 import type { Row } from '../platform/Store';
 import { GradeBodyView } from './bodylistbookuser';
@@ -25,17 +26,29 @@ const DISPLAYS: readonly GradeListSnapshot[] = [
 const NO_SCREEN: NavHandle = { id: -1, isOpen: false, close: () => undefined };
 const nothing = (): void => undefined;
 
+/** Arabic text in the title's face: its first layout looks up and shapes the face's glyphs. */
+const SAMPLE_TITLE = 'الصف الأول';
+
 /**
- * A grade screen's displays (offline, waiting, a short list) drawn into `holder`, which never
- * reaches the page: the first run of that code, taken while the home page rests.
+ * A grade screen's displays (offline, waiting, a short list) drawn into `holder`, in the
+ * screen's theme: the first run of that code, taken while the home page rests. The holder is
+ * laid out once in the document, hidden, and taken out again before any paint: the first
+ * layout of the screen's faces and rules is the costly one, and it is paid here too.
  */
 export function GradeWarmUpDraw({ holder }: { holder: HTMLElement }): ReactNode {
+  useLayoutEffect(() => {
+    document.body.append(holder);
+    holder.getBoundingClientRect();
+    holder.remove();
+  }, [holder]);
   return createPortal(
-    <GradeFrame title="" handle={NO_SCREEN}>
-      {DISPLAYS.map((snap, i) => (
-        <GradeBodyView key={i} snap={snap} gradeKey="" onRetry={nothing} onSummaries={nothing} />
-      ))}
-    </GradeFrame>,
+    <ToolkitPart>
+      <GradeFrame title={SAMPLE_TITLE} handle={NO_SCREEN}>
+        {DISPLAYS.map((snap, i) => (
+          <GradeBodyView key={i} snap={snap} gradeKey="" onRetry={nothing} onSummaries={nothing} />
+        ))}
+      </GradeFrame>
+    </ToolkitPart>,
     holder,
   );
 }
