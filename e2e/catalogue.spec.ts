@@ -302,6 +302,39 @@ test.describe('stage and grade browser', () => {
     await expect(screenTitle(page)).toHaveText('الصف الاول ثانوي');
   });
 
+  test('the grade screen drawn ahead while the home page rests leaves nothing behind', async ({
+    page,
+    devCloud,
+  }) => {
+    // Every element of the warm-up's kind that reaches the page, and whether it is still there.
+    await page.addInitScript(() => {
+      const seen: Element[] = [];
+      (window as unknown as { warmUps: Element[] }).warmUps = seen;
+      new MutationObserver((records) => {
+        for (const r of records)
+          for (const n of r.addedNodes)
+            if (n instanceof Element && n.classList.contains('grade-warm-up')) seen.push(n);
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openHome(page);
+    const warmUps = () =>
+      page.evaluate(() =>
+        (window as unknown as { warmUps: Element[] }).warmUps.map((el) => el.isConnected),
+      );
+    // Laid out once in the document, and gone again in the same turn.
+    await expect.poll(warmUps).toEqual([false]);
+    await expect(screenTitle(page)).toHaveCount(0);
+    // Nothing of a grade is read: no node, no picture, no file.
+    const grades = devCloud.requests().filter((r) => /^(books|summary|image)\//.test(r.path));
+    expect(grades).toEqual([]);
+
+    // The first opening after it is an ordinary one.
+    await gradeCard(page, 'books3').click();
+    await expect(screenTitle(page)).toHaveText('الصف الثالث');
+    await expect(page.locator('.grade-warm-up')).toHaveCount(0);
+    expect(await warmUps()).toEqual([false]);
+  });
+
   for (const [width, strip, card] of [
     [412, 220, 150],
     [850, 220, 280],
