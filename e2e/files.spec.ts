@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { makePdf } from './support/pdf';
+import { pngOf } from './support/png';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -363,4 +364,48 @@ test('a missing picture is fetched behind the error icon and shown from the cach
     .requests()
     .filter((r) => r.part === 'media' && r.path === 'image//science.png');
   expect(fetches).toHaveLength(1);
+});
+
+test.describe('pictures of different shapes', () => {
+  const pictureBook = (name: string, title: string) => ({
+    namebook: `${name}.pdf`,
+    namebooka: title,
+    nameimage: `${name}.png`,
+    classbook: 'books3',
+  });
+  test.use({
+    cloudState: {
+      tree: {
+        books: {
+          books3: { k1: pictureBook('wide', 'كتاب عريض'), k2: pictureBook('tall', 'كتاب طويل') },
+        },
+      },
+      objects: { 'image//wide.png': pngOf(60, 30), 'image//tall.png': pngOf(10, 30) },
+    },
+  });
+
+  test('a picture fits its 80 × 95 slot by its own proportions, with its own rounded corners', async ({
+    page,
+  }) => {
+    await openGrade(page);
+    await expect.poll(() => cached(page, 'wide.png')).toBe(true);
+    await expect.poll(() => cached(page, 'tall.png')).toBe(true);
+    // Shown from the cache at the next opening.
+    await page.goBack();
+    await page.locator('[data-testid="grade-card"][data-grade="books3"]').click();
+    const box = async (title: string) => {
+      const picture = entry(page, title).getByTestId('slot-picture');
+      await expect(picture).toBeVisible();
+      return picture.evaluate((img: HTMLImageElement) => {
+        const r = img.getBoundingClientRect();
+        return { width: r.width, height: r.height, radius: getComputedStyle(img).borderRadius };
+      });
+    };
+    // Twice as wide as high: the slot's whole width; three times as high as wide: its height.
+    await expect.poll(() => box('كتاب عريض')).toEqual({ width: 80, height: 40, radius: '15px' });
+    const tall = await box('كتاب طويل');
+    expect(tall.height).toBeCloseTo(95, 0);
+    expect(tall.width).toBeCloseTo(95 / 3, 0);
+    expect(tall.radius).toBe('15px');
+  });
 });

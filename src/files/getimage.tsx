@@ -45,16 +45,20 @@ function Picture({ url }: { url: string }): ReactNode {
       ? { width: '100%', height: '100%', objectFit: 'contain' }
       : { width: `min(100cqw, ${100 * ratio}cqh)`, height: 'auto', aspectRatio: String(ratio) };
   return (
-    <img
-      data-testid="slot-picture"
-      src={url}
-      alt=""
-      onLoad={(e) => {
-        const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
-        if (w > 0 && h > 0) setRatio(w / h);
-      }}
-      style={{ ...fitted, borderRadius: 15 }}
-    />
+    // The box the picture's proportions are measured against. Only a picture needs one: an
+    // icon inside a size container is styled again during each layout of its entry.
+    <div className="slot-picture-frame">
+      <img
+        data-testid="slot-picture"
+        src={url}
+        alt=""
+        onLoad={(e) => {
+          const { naturalWidth: w, naturalHeight: h } = e.currentTarget;
+          if (w > 0 && h > 0) setRatio(w / h);
+        }}
+        style={{ ...fitted, borderRadius: 15 }}
+      />
+    </div>
   );
 }
 
