@@ -1,17 +1,27 @@
 import type { Theme } from '@mui/material/styles';
 
+/** Whether two themes hold the very same parts: each provider hands down a copy of its theme. */
+function sameParts(a: Theme, b: Theme): boolean {
+  if (a === b) return true;
+  // A part a copy leaves undefined is the same as one it lacks.
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]) as Set<keyof Theme>;
+  return [...keys].every((k) => a[k] === b[k]);
+}
+
 /**
  * `make` computed once for each theme: the toolkit's colour functions parse their colours at
  * every call, and each opening of a screen would pay for that again for the same two themes.
+ * The toolkit's provider spreads the theme it is given into a new object, one per screen, so a
+ * theme is known by its parts (its palette first), not by the object.
  */
 export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
-  const made = new WeakMap<Theme, T>();
+  const made = new WeakMap<object, { theme: Theme; value: T }[]>();
   return (theme) => {
-    let value = made.get(theme);
-    if (value === undefined) {
-      value = make(theme);
-      made.set(theme, value);
-    }
+    const seen = made.get(theme.palette) ?? [];
+    const hit = seen.find((m) => sameParts(m.theme, theme));
+    if (hit) return hit.value;
+    const value = make(theme);
+    made.set(theme.palette, [...seen, { theme, value }]);
     return value;
   };
 }
