@@ -80,10 +80,28 @@ function Waiting({ height }: { height: number }): ReactNode {
   );
 }
 
-function NewsBand({ state, height }: { state: NewsCarouselState; height: number }): ReactNode {
-  const view = useValue(state);
+/**
+ * Tells the carousel whether a screen covers it. A part of its own, so that covering the home
+ * page draws nothing of the band again: its slides and dots read the pager's position, which
+ * lays the page out in the middle of the opening screen's first drawing.
+ */
+function CoverWatch({ state }: { state: NewsCarouselState }): ReactNode {
   const covered = useCovered();
   useEffect(() => state.setCovered(covered), [state, covered]);
+  return null;
+}
+
+function NewsBand({ state, height }: { state: NewsCarouselState; height: number }): ReactNode {
+  return (
+    <>
+      <CoverWatch state={state} />
+      <NewsBandView state={state} height={height} />
+    </>
+  );
+}
+
+function NewsBandView({ state, height }: { state: NewsCarouselState; height: number }): ReactNode {
+  const view = useValue(state);
   if (view.status === 'loading') return <Waiting height={height} />;
   if (view.status === 'error') {
     return (
