@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures';
 import { makePdf } from './support/pdf';
 import { pngOf } from './support/png';
+import { book } from '../tests/hostileData';
 
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
@@ -367,17 +368,11 @@ test('a missing picture is fetched behind the error icon and shown from the cach
 });
 
 test.describe('pictures of different shapes', () => {
-  const pictureBook = (name: string, title: string) => ({
-    namebook: `${name}.pdf`,
-    namebooka: title,
-    nameimage: `${name}.png`,
-    classbook: 'books3',
-  });
   test.use({
     cloudState: {
       tree: {
         books: {
-          books3: { k1: pictureBook('wide', 'كتاب عريض'), k2: pictureBook('tall', 'كتاب طويل') },
+          books3: { k1: book('wide', 'كتاب عريض'), k2: book('tall', 'كتاب طويل') },
         },
       },
       objects: { 'image//wide.png': pngOf(60, 30), 'image//tall.png': pngOf(10, 30) },
