@@ -15,13 +15,22 @@ function sameParts(a: Theme, b: Theme): boolean {
  * theme is known by its parts (its palette first), not by the object.
  */
 export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
-  const made = new WeakMap<object, { theme: Theme; value: T }[]>();
+  const byParts = new WeakMap<object, { theme: Theme; value: T }[]>();
+  // Each drawing of a part reads its theme again (a list at every change of its range): the
+  // copy it was handed is known at once, and only a new copy is compared part by part.
+  const byCopy = new WeakMap<Theme, T>();
   return (theme) => {
-    const seen = made.get(theme.palette) ?? [];
+    if (byCopy.has(theme)) return byCopy.get(theme) as T;
+    const seen = byParts.get(theme.palette) ?? [];
     const hit = seen.find((m) => sameParts(m.theme, theme));
-    if (hit) return hit.value;
-    const value = make(theme);
-    made.set(theme.palette, [...seen, { theme, value }]);
+    let value: T;
+    if (hit) {
+      value = hit.value;
+    } else {
+      value = make(theme);
+      byParts.set(theme.palette, [...seen, { theme, value }]);
+    }
+    byCopy.set(theme, value);
     return value;
   };
 }

@@ -306,14 +306,27 @@ export function runningWriterLookUp(folder: string): SendLookUp | undefined {
   const link = channel;
   if (!link) return undefined;
   return (exists, reads) =>
-    new Promise((resolve) => {
-      const id = link.nextId();
-      link.listen(id, (a) => {
-        link.forget(id);
-        resolve(a instanceof Error || a.kind !== 'lookedUp' ? undefined : a);
-      });
-      link.post({ kind: 'lookUp', id, folder, exists, reads });
+    askOnce(
+      link,
+      (id) => ({ kind: 'lookUp', id, folder, exists, reads }),
+      (a) => (a instanceof Error || a.kind !== 'lookedUp' ? undefined : a),
+    );
+}
+
+/** Posts the request `make` builds for a fresh id, and settles with its one answer, as `read` reads it. */
+function askOnce<T>(
+  link: Channel,
+  make: (id: number) => WriterRequest,
+  read: (a: WriterAnswer | Error) => T,
+): Promise<T> {
+  return new Promise((resolve) => {
+    const id = link.nextId();
+    link.listen(id, (a) => {
+      link.forget(id);
+      resolve(read(a));
     });
+    link.post(make(id));
+  });
 }
 
 /**
@@ -329,14 +342,11 @@ export function keepInWorker(
 ): Promise<boolean> {
   const link = channel;
   if (!link) return Promise.resolve(false);
-  return new Promise((resolve) => {
-    const id = link.nextId();
-    link.listen(id, (a) => {
-      link.forget(id);
-      resolve(!(a instanceof Error) && a.kind === 'done');
-    });
-    link.post({ kind: 'keep', id, from, part, to, name });
-  });
+  return askOnce(
+    link,
+    (id) => ({ kind: 'keep', id, from, part, to, name }),
+    (a) => !(a instanceof Error) && a.kind === 'done',
+  );
 }
 
 /**

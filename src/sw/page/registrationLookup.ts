@@ -10,11 +10,9 @@ export function askRegistration(): void {
   registration.askNow();
 }
 
-/** This page's registration in `container`, if any. */
+/** This page's registration in `container`, if any: the answer asked ahead first, then afresh. */
 export function registrationOf(
   container: ServiceWorkerContainer,
 ): Promise<ServiceWorkerRegistration | undefined> {
-  const early = registration;
-  registration = undefined;
-  return early ? early.take() : container.getRegistration();
+  return registration ? registration.take() : container.getRegistration();
 }
