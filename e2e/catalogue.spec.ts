@@ -80,6 +80,43 @@ test.describe('grade screen', () => {
     await expect(page.getByTestId('Happbook')).toBeVisible();
   });
 
+  test('a quick link brings the screen with its list: the error picture never shows', async ({
+    page,
+  }) => {
+    await openHome(page);
+    // Whatever the screen draws on its way, frame by frame, from the tap on.
+    await page.evaluate(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenDisplays: Set<string> }).seenDisplays = seen;
+      const look = (): void => {
+        for (const id of ['grade-offline', 'grade-waiting', 'books-list'])
+          if (document.querySelector(`[data-testid="${id}"]`)) seen.add(id);
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await gradeCard(page, 'books3').click();
+    await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
+    const seen = await page.evaluate(() => [
+      ...(window as unknown as { seenDisplays: Set<string> }).seenDisplays,
+    ]);
+    expect(seen).not.toContain('grade-offline');
+    expect(seen).toContain('books-list');
+  });
+
+  test('a slow check brings the screen after a short wait, with the error picture until it answers', async ({
+    page,
+    devCloud,
+  }) => {
+    await openHome(page);
+    devCloud.setFaults({ target: 'check', match: '/generate_204', delayMs: 3000, times: 3 });
+    await gradeCard(page, 'books3').click();
+    await expect(screenTitle(page)).toHaveText('الصف الثالث');
+    // Drawn while the check is still out: the screen did not wait for its answer.
+    await expect(page.getByTestId('grade-offline')).toBeVisible();
+    await expect(bookNames(page)).toHaveText(['القراءة', 'الرياضيات', 'العلوم']);
+  });
+
   test('waits with the waiting card while the cloud read is under way', async ({
     page,
     devCloud,

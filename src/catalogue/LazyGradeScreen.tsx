@@ -1,4 +1,6 @@
 import { lazyToolkitPart } from '../ui/lazyToolkitPart';
+import { GradeOpening, type StartSync } from './GradeOpening';
+import type { bodylistbookuserState } from './bodylistbookuserState';
 
 export type GradeWarmUpDrawing = (typeof import('./listusbook'))['GradeWarmUpDraw'];
 
@@ -13,4 +15,16 @@ export const LazyGradeScreen = gradeScreen.Part;
 /** The warm-up's drawing, from the grade screen's chunk. */
 export function loadGradeWarmUp(): Promise<GradeWarmUpDrawing> {
   return import('./listusbook').then((m) => m.GradeWarmUpDraw);
+}
+
+/** The grade sync's start, from the grade screen's chunk. */
+function loadGradeSync(): Promise<StartSync<bodylistbookuserState>> {
+  return import('./listusbook').then((m) => m.startGradeSync);
+}
+
+export type GradeScreenOpening = GradeOpening<bodylistbookuserState>;
+
+/** An opening of a grade screen: its sync starts now, at the tap. */
+export function openGradeScreen(gradeKey: string): GradeScreenOpening {
+  return new GradeOpening(gradeKey, loadGradeSync);
 }

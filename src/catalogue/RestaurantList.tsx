@@ -3,7 +3,7 @@ import { arabic } from '../ui/arabic';
 import { useNavigation } from '../ui/navigation';
 import { PackagedPicture } from '../ui/PackagedPicture';
 import { liststsic } from '../tables/liststsic';
-import { LazyGradeScreen } from './LazyGradeScreen';
+import { LazyGradeScreen, openGradeScreen, type GradeScreenOpening } from './LazyGradeScreen';
 import { cardWidth, stripHeight } from './stripSizes';
 import { useWindowWidth } from '../ui/useWindowWidth';
 import './stageList.css';
@@ -20,9 +20,20 @@ export function RestaurantList({ stage }: { stage: string }): ReactNode {
 
   const open = (title: string, gradeKey: string): void => {
     // One grade screen at a time: a held Enter or a double tap while it slides in opens no more.
-    nav.pushUnique('grade', 'page', (handle) => (
-      <LazyGradeScreen title={title} gradeKey={gradeKey} handle={handle} />
-    ));
+    // Made only when the screen opens, which is before the stack first draws it.
+    let opening: GradeScreenOpening | undefined;
+    nav.pushUnique(
+      'grade',
+      'page',
+      (handle) =>
+        opening && (
+          <LazyGradeScreen title={title} gradeKey={gradeKey} handle={handle} opening={opening} />
+        ),
+      () => {
+        opening = openGradeScreen(gradeKey);
+        return opening.pageOpening;
+      },
+    );
   };
 
   return (

@@ -1,4 +1,4 @@
-import { useMemo, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { useTheme, type Theme } from '@mui/material/styles';
 import { CONNECTION_TEXTS } from '../net/setingconn';
 import { arabic, arabicName } from '../ui/arabic';
@@ -15,16 +15,16 @@ import {
   WAITING_TEXT,
 } from './gradeDisplay';
 import {
-  bodylistbookuserState,
   INITIAL_GRADE_LIST,
+  type bodylistbookuserState,
   type GradeListSnapshot,
 } from './bodylistbookuserState';
 import { gradeTitle } from './gradeTitle';
-import { appGradeListDeps } from './gradeListDeps';
+import { startGradeSync } from './startGradeSync';
+import type { GradeOpening } from './GradeOpening';
 import { listbooksbuld as Listbooksbuld } from './listbooksbuld';
 import { SummariesScreen } from './SummariesScreen';
 import { useValue } from '../ui/useValue';
-import { useOwned } from '../ui/useOwned';
 import '../ui/hitArea.css';
 import './gradeFrame.css';
 import { perTheme } from '../ui/perTheme';
@@ -117,19 +117,16 @@ function Waiting(): ReactNode {
 }
 
 /** The grade screen's body: one of four displays, drawn from the sync state alone. */
-function Bodylistbookuser(props: { gradeKey: string; screen: NavHandle }): ReactNode {
-  const { gradeKey, screen } = props;
+function Bodylistbookuser(props: {
+  gradeKey: string;
+  screen: NavHandle;
+  opening: GradeOpening<bodylistbookuserState>;
+}): ReactNode {
+  const { gradeKey, screen, opening } = props;
   const nav = useNavigation();
-  // Started before the opened screen's focus forces a layout: the check is on the wire meanwhile.
-  const state = useOwned(
-    () => {
-      const created = new bodylistbookuserState(gradeKey, appGradeListDeps());
-      created.start();
-      return created;
-    },
-    [gradeKey],
-    { inLayout: true },
-  );
+  // The opening started it at the tap and disposes of it with the screen. Made here only when
+  // the screen is drawn before the opening got to it (its code arrived with the screen's).
+  const [state] = useState(() => opening.stateFor(startGradeSync) ?? null);
 
   const observed = useMemo(
     (): Observable<GradeListSnapshot> =>

@@ -80,6 +80,15 @@ export class bodylistbookuserState {
   private readonly latestRead = new Map<ListKind, object>();
   /** Whether a read of the book node has answered: until then the screen knows no cloud books. */
   private booksRead = false;
+  private roundDone: () => void = ignore;
+  /**
+   * Settles once the opening's book pass has published its rows, handed its first fill to the
+   * store, or ended: from then on the screen shows more than its opening display, or the pass
+   * waits on the store alone and the page's thread is free to draw it.
+   */
+  readonly firstRound: Promise<void> = new Promise((resolve) => {
+    this.roundDone = resolve;
+  });
 
   constructor(
     readonly gradeKey: string,
@@ -118,7 +127,8 @@ export class bodylistbookuserState {
    */
   start(): void {
     void this.cheackconn();
-    void this.queuedPass(BOOKS, this.gradeKey, this.queryAhead(BOOKS, this.gradeKey));
+    const books = this.queuedPass(BOOKS, this.gradeKey, this.queryAhead(BOOKS, this.gradeKey));
+    void books.then(this.roundDone, this.roundDone);
     void this.queuedPass(SUMMARIES, this.gradeKey, this.queryAhead(SUMMARIES, this.gradeKey));
   }
 
@@ -126,6 +136,7 @@ export class bodylistbookuserState {
   dispose(): void {
     this.life.abort();
     this.listeners.clear();
+    this.roundDone();
   }
 
   /** Resolves once everything started so far, follow-up passes and inserts included, has settled. */
@@ -264,6 +275,7 @@ export class bodylistbookuserState {
       return;
     }
     if (!this.publish(kind, own.rows) || followUp) return;
+    if (kind === BOOKS) this.roundDone();
     // On a large grade the comparison takes a frame's time of its own: the list comes first.
     // It runs even if the screen is left meanwhile, as it would have without the wait.
     await this.deps.afterDraw?.();

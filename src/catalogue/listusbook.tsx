@@ -3,16 +3,23 @@ import type { NavHandle } from '../ui/NavigationStack';
 import { bodylistbookuser as Bodylistbookuser } from './bodylistbookuser';
 import { GradeFrame } from './GradeFrame';
 import { gradeTitle } from './gradeTitle';
+import type { GradeOpening } from './GradeOpening';
+import type { bodylistbookuserState } from './bodylistbookuserState';
 
 /** The grade screen: the grade's title and its book list, kept in step with the cloud. */
-function Listusbook(props: { title: string; gradeKey: string; handle: NavHandle }): ReactNode {
-  const { title, gradeKey, handle } = props;
+function Listusbook(props: {
+  title: string;
+  gradeKey: string;
+  handle: NavHandle;
+  opening: GradeOpening<bodylistbookuserState>;
+}): ReactNode {
+  const { title, gradeKey, handle, opening } = props;
   useEffect(() => {
     gradeTitle.set(title);
   }, [title]);
   return (
     <GradeFrame title={title} handle={handle}>
-      <Bodylistbookuser gradeKey={gradeKey} screen={handle} />
+      <Bodylistbookuser gradeKey={gradeKey} screen={handle} opening={opening} />
     </GradeFrame>
   );
 }
@@ -22,3 +29,6 @@ export { Listusbook as listusbook };
 
 // Drawn once off the page while the home page rests, from this chunk.
 export { GradeWarmUpDraw } from './GradeWarmUpDraw';
+
+// Started by an opening at the tap, from this chunk.
+export { startGradeSync } from './startGradeSync';

@@ -26,6 +26,21 @@ export interface NavEntry {
   readonly popped?: () => void;
   /** A guard's: its history entry now exists. */
   readonly inPlace?: () => void;
+  /** A page still waiting for what it first shows: it holds its place, but is not drawn yet. */
+  readonly held?: boolean;
+  /** Runs once, when the entry leaves the stack. */
+  readonly closed?: () => void;
+}
+
+/** How a page opens, beyond drawing it. */
+export interface PageOpening {
+  /**
+   * The page is drawn once this settles, as a toolkit postpones a screen's entrance until its
+   * content is there. Until then it has its history entry and covers the screen below, unseen.
+   */
+  readonly shown?: Promise<unknown>;
+  /** Runs once, when the page leaves the stack (back, close, a new root), drawn or not. */
+  readonly closed?: () => void;
 }
 
 /** The slice of `window.history` the stack needs; the browser's own history is the back stack. */
@@ -116,9 +131,14 @@ export class NavigationStack {
    * Pushes a screen of which only one may be open: while one with the same `unique` name is
    * open, a repeated press or a held key opens nothing more and gets the open one's handle.
    */
-  pushUnique(unique: string, kind: EntryKind, render: (handle: NavHandle) => ReactNode): NavHandle {
+  pushUnique(
+    unique: string,
+    kind: EntryKind,
+    render: (handle: NavHandle) => ReactNode,
+    opening?: () => PageOpening,
+  ): NavHandle {
     const open = this.entries.find((e) => e.unique === unique);
-    return open ? open.handle : this.push(kind, render, unique);
+    return open ? open.handle : this.push(kind, render, unique, opening?.());
   }
 
   /**
@@ -132,8 +152,28 @@ export class NavigationStack {
     return this.add({ kind: 'guard', render: () => null, popped, inPlace });
   }
 
-  push(kind: EntryKind, render: (handle: NavHandle) => ReactNode, unique?: string): NavHandle {
-    return this.add(unique === undefined ? { kind, render } : { kind, render, unique });
+  push(
+    kind: EntryKind,
+    render: (handle: NavHandle) => ReactNode,
+    unique?: string,
+    opening: PageOpening = {},
+  ): NavHandle {
+    const { shown, closed } = opening;
+    const handle = this.add({
+      kind,
+      render,
+      ...(unique === undefined ? {} : { unique }),
+      ...(shown === undefined ? {} : { held: true }),
+      ...(closed === undefined ? {} : { closed }),
+    });
+    const show = (): void => {
+      const held = this.entries.find((e) => e.id === handle.id);
+      if (!held?.held) return;
+      this.entries = this.entries.map((e) => (e === held ? { ...held, held: false } : e));
+      this.changed();
+    };
+    void shown?.then(show, show);
+    return handle;
   }
 
   private add(fields: Omit<NavEntry, 'id' | 'handle'>): NavHandle {
@@ -161,9 +201,11 @@ export class NavigationStack {
   replaceRoot(node: ReactNode): void {
     this.root = node;
     this.rootGeneration++;
+    const gone = this.entries;
     this.entries = [];
     this.changed();
     this.queueSync();
+    for (const entry of gone) entry.closed?.();
   }
 
   /**
@@ -186,6 +228,7 @@ export class NavigationStack {
     this.entries = this.entries.filter((e) => e !== closing);
     this.changed();
     this.queueSync();
+    closing.closed?.();
   }
 
   private popped(depth: number): void {
@@ -197,7 +240,10 @@ export class NavigationStack {
       const gone = this.entries.slice(depth);
       this.entries = this.entries.slice(0, depth);
       this.changed();
-      for (const entry of gone) entry.popped?.();
+      for (const entry of gone) {
+        entry.popped?.();
+        entry.closed?.();
+      }
     }
     this.queueSync();
   }

@@ -169,7 +169,8 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
         </div>
       </CoveredContext.Provider>
       {version.map((entry, index) =>
-        entry.kind === 'page' ? (
+        // A held page already covers the layer below (inert), but is drawn once it is shown.
+        entry.held ? null : entry.kind === 'page' ? (
           <CoveredContext.Provider key={entry.id} value={index < lastPage}>
             <PageLayer entry={entry} covered={index < top} top={index === top} />
           </CoveredContext.Provider>

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type DependencyList } from 'react';
+import { useEffect, useState, type DependencyList } from 'react';
 import { afterNextPaint } from '../lib/afterPaint';
 
 export interface OwnedOptions {
@@ -8,12 +8,6 @@ export interface OwnedOptions {
    * The view shows what it shows without one until then.
    */
   afterPaint?: boolean;
-  /**
-   * Makes the object as the view reaches the page, before the layout effects of the views
-   * around it: the requests it starts then go out before the layout that opening a screen
-   * forces (the focus on its title), not after it.
-   */
-  inLayout?: boolean;
   /**
    * While false, nothing is made yet (a list entry flung past makes no object, nor the reads
    * it would start); the object is made once it has been true, and stays when it turns false.
@@ -33,7 +27,6 @@ export function useOwned<T extends { dispose(): void }>(
 ): T | null {
   const [owned, setOwned] = useState<T | null>(null);
   const later = options.afterPaint === true;
-  const inLayout = options.inLayout === true;
   const ready = options.ready ?? true;
   // Latched: once ready, a later false neither drops the object nor holds up a new one.
   const [started, setStarted] = useState(ready);
@@ -55,9 +48,7 @@ export function useOwned<T extends { dispose(): void }>(
     };
   };
   // The caller names what `create` depends on, as with useEffect itself.
-  /* oxlint-disable react-hooks/exhaustive-deps */
-  useLayoutEffect(() => (inLayout ? own() : undefined), [...deps, later, inLayout, started]);
-  useEffect(() => (inLayout ? undefined : own()), [...deps, later, inLayout, started]);
-  /* oxlint-enable react-hooks/exhaustive-deps */
+  // oxlint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(own, [...deps, later, started]);
   return owned;
 }

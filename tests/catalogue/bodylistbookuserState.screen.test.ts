@@ -144,3 +144,63 @@ describe('buttons of the grade screen', () => {
     expect(gradeDisplay(observed.state.getSnapshot())).toBe('list');
   });
 });
+
+describe('the first round of an opening (when its screen is drawn)', () => {
+  it.each<[string, Tree | undefined, Tree, boolean, GradeDisplay, number]>([
+    // The fill is with the store, and its re-query behind it, before any insert has answered.
+    ['a first opening hands its fill to the store', undefined, grades(abc), true, 'waiting', 2],
+    ['a later opening has published its stored rows', grades(abc), grades(abc), true, 'list', 1],
+    [
+      'an empty grade online has published its empty list',
+      undefined,
+      grades(undefined),
+      true,
+      'list',
+      1,
+    ],
+    ['a stored grade offline lists its rows', grades(abc), grades(abc), false, 'offlineList', 1],
+    [
+      'a grade never stored, offline, keeps the error picture',
+      undefined,
+      grades(abc),
+      false,
+      'offline',
+      1,
+    ],
+  ])('%s', async (_name, visited, tree, online, display, bookQueries) => {
+    if (visited) await open({ tree: visited, online: true });
+    // The list is drawn only once the round is done: the round cannot wait for that drawing.
+    let draw = (): void => undefined;
+    const drawn = new Promise<void>((resolve) => (draw = resolve));
+    const observed = await prepare({ tree, online, afterDraw: () => drawn });
+    const { state } = observed;
+    let seen: { display: GradeDisplay; bookQueries: number; booksLoaded: boolean } | undefined;
+    void state.firstRound.then(() => {
+      seen = {
+        display: gradeDisplay(state.getSnapshot()),
+        bookQueries: count(observed.queries, 'books'),
+        booksLoaded: state.booksLoaded,
+      };
+    });
+    state.start();
+    await state.firstRound;
+    draw();
+    expect(seen).toEqual({ display, bookQueries, booksLoaded: display !== 'waiting' });
+    if (display !== 'waiting') return;
+    await state.settled();
+    expect(gradeDisplay(state.getSnapshot())).toBe('list');
+  });
+
+  it('ends when the screen is left before anything answered', async () => {
+    const held = await cloudValues(grades(abc), ['books/books3', 'summary/books3']);
+    const observed = createBody({ tree: grades(abc), online: true, held });
+    observed.state.start();
+    let ended = false;
+    void observed.state.firstRound.then(() => (ended = true));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(ended).toBe(false);
+    observed.state.dispose();
+    await observed.state.firstRound;
+    expect(observed.state.booksLoaded).toBe(false);
+  });
+});

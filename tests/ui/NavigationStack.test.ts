@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack, type HistoryPort } from '../../src/ui/NavigationStack';
+import { NavigationStack, type HistoryPort, type NavHandle } from '../../src/ui/NavigationStack';
 
 /** A session history like the browser's: traversals are asynchronous and report by popstate. */
 class FakeHistory implements HistoryPort {
@@ -217,5 +217,73 @@ describe('navigation stack and browser history', () => {
     await settle();
     expect(settled).toBe(true);
     expect(history.index).toBe(0);
+  });
+});
+
+describe('a page whose entrance waits for what it first shows', () => {
+  const deferred = () => {
+    let settle: { resolve: () => void; reject: (e: Error) => void } = {
+      resolve: () => undefined,
+      reject: () => undefined,
+    };
+    const promise = new Promise<void>((resolve, reject) => (settle = { resolve, reject }));
+    return { promise, ...settle };
+  };
+  const held = (nav: NavigationStack) => nav.open.map((e) => e.held === true);
+
+  it.each<[string, (d: ReturnType<typeof deferred>) => void]>([
+    ['shown', (d) => d.resolve()],
+    ['failed (its code could not load, say)', (d) => d.reject(new Error('no code'))],
+  ])('holds its history entry at once and is drawn once its wait has %s', async (_n, end) => {
+    const { history, nav } = setup();
+    const wait = deferred();
+    const page = nav.push('page', () => 'grade', undefined, { shown: wait.promise });
+    await settle();
+    // Back works and the screen below is covered while the page is not drawn yet.
+    expect(history.index).toBe(1);
+    expect(held(nav)).toEqual([true]);
+    const before = nav.open[0];
+    end(wait);
+    await settle();
+    expect(held(nav)).toEqual([false]);
+    expect(nav.open[0]?.id).toBe(page.id);
+    // A new snapshot, so the host draws it.
+    expect(nav.open[0]).not.toBe(before);
+  });
+
+  it.each<[string, (nav: NavigationStack, history: FakeHistory, page: NavHandle) => void]>([
+    ['by back', (_nav, history) => history.go(-1)],
+    ['from code', (_nav, _history, page) => page.close()],
+    ['by a new root', (nav) => nav.replaceRoot('other root')],
+  ])('tells its opener once when it closes %s, drawn or not', async (_n, closeIt) => {
+    for (const drawnFirst of [false, true]) {
+      const { history, nav } = setup();
+      const wait = deferred();
+      const closed = vi.fn();
+      const page = nav.push('page', () => 'grade', undefined, { shown: wait.promise, closed });
+      await settle();
+      if (drawnFirst) wait.resolve();
+      await settle();
+      closeIt(nav, history, page);
+      await settle();
+      expect(closed).toHaveBeenCalledTimes(1);
+      expect(nav.open).toEqual([]);
+      // A wait that ends after the close draws nothing and tells nothing more.
+      wait.resolve();
+      page.close();
+      await settle();
+      expect(nav.open).toEqual([]);
+      expect(closed).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('a unique screen that is already open makes no opening of its own', async () => {
+    const { nav } = setup();
+    const opening = vi.fn(() => ({ shown: Promise.resolve() }));
+    const first = nav.pushUnique('grade', 'page', () => 'grade', opening);
+    const again = nav.pushUnique('grade', 'page', () => 'grade', opening);
+    await settle();
+    expect(again.id).toBe(first.id);
+    expect(opening).toHaveBeenCalledTimes(1);
   });
 });
