@@ -84,6 +84,8 @@ async function openGrade(page: Page): Promise<Locator> {
   await page.locator('[data-testid="grade-card"][data-grade="books3"]').click();
   await expect(page.getByTestId('screen-title')).toHaveText('الصف الثالث');
   await expect(page.getByTestId('grade-entry')).toHaveCount(2);
+  // Boxes are measured at rest: the screen comes with its list, often while it still slides in.
+  await expect(page.locator('.nav-page.page-entered')).toHaveCount(1);
   return region(page, 'الصف الثالث');
 }
 

@@ -30,12 +30,19 @@ export class GradeOpening<S extends OpenedSync> {
   /** Settles when the screen should be drawn: first round done, code missing, or time up. */
   readonly shown: Promise<void>;
 
+  /**
+   * `start` is the sync's start when its code is here (the sync then starts in the tap's own
+   * task, before the screen below is drawn again), or its code on the way.
+   */
   constructor(
     readonly gradeKey: string,
-    loadStart: () => Promise<StartSync<S>>,
+    start: StartSync<S> | Promise<StartSync<S>>,
     clock: Clock = systemClock,
   ) {
-    const round = loadStart().then((start) => this.stateFor(start)?.firstRound);
+    const round =
+      typeof start === 'function'
+        ? Promise.resolve(this.stateFor(start)?.firstRound)
+        : start.then((loaded) => this.stateFor(loaded)?.firstRound);
     this.shown = new Promise<void>((resolve) => {
       const timer = clock.setTimer(resolve, ENTRANCE_WAIT_MS);
       const done = (): void => {

@@ -4,7 +4,16 @@ import type { bodylistbookuserState } from './bodylistbookuserState';
 
 export type GradeWarmUpDrawing = (typeof import('./listusbook'))['GradeWarmUpDraw'];
 
-const gradeScreen = lazyToolkitPart(() => import('./listusbook').then((m) => m.listusbook));
+/** The sync's start, once the screen's chunk is here: an opening then starts it at once. */
+let startLoaded: StartSync<bodylistbookuserState> | undefined;
+
+const screenChunk = () =>
+  import('./listusbook').then((m) => {
+    startLoaded = m.startGradeSync;
+    return m;
+  });
+
+const gradeScreen = lazyToolkitPart(() => screenChunk().then((m) => m.listusbook));
 
 /** The grade screen's code, in a chunk of its own; the home page asks for it once it is drawn. */
 export const loadGradeScreen = gradeScreen.load;
@@ -17,14 +26,9 @@ export function loadGradeWarmUp(): Promise<GradeWarmUpDrawing> {
   return import('./listusbook').then((m) => m.GradeWarmUpDraw);
 }
 
-/** The grade sync's start, from the grade screen's chunk. */
-function loadGradeSync(): Promise<StartSync<bodylistbookuserState>> {
-  return import('./listusbook').then((m) => m.startGradeSync);
-}
-
 export type GradeScreenOpening = GradeOpening<bodylistbookuserState>;
 
-/** An opening of a grade screen: its sync starts now, at the tap. */
+/** An opening of a grade screen: its sync starts now, at the tap, or once its code is here. */
 export function openGradeScreen(gradeKey: string): GradeScreenOpening {
-  return new GradeOpening(gradeKey, loadGradeSync);
+  return new GradeOpening(gradeKey, startLoaded ?? screenChunk().then((m) => m.startGradeSync));
 }

@@ -26,7 +26,7 @@ export interface NavEntry {
   readonly popped?: () => void;
   /** A guard's: its history entry now exists. */
   readonly inPlace?: () => void;
-  /** A page still waiting for what it first shows: it holds its place, but is not drawn yet. */
+  /** A page still waiting for what it first shows: it holds its place, but draws and covers nothing yet. */
   readonly held?: boolean;
   /** Runs once, when the entry leaves the stack. */
   readonly closed?: () => void;
@@ -36,7 +36,8 @@ export interface NavEntry {
 export interface PageOpening {
   /**
    * The page is drawn once this settles, as a toolkit postpones a screen's entrance until its
-   * content is there. Until then it has its history entry and covers the screen below, unseen.
+   * content is there. Until then it has its history entry (back closes it), and the screen
+   * below stays as it is: drawn, and not yet inert.
    */
   readonly shown?: Promise<unknown>;
   /** Runs once, when the page leaves the stack (back, close, a new root), drawn or not. */

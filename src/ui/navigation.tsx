@@ -140,9 +140,9 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
   const version = useValue(stack);
   useEffect(() => () => stack.dispose(), [stack]);
   useFocusReturn(stack, version);
-  const lastPage = version.findLastIndex((entry) => entry.kind === 'page');
-  // A guard draws nothing and covers nothing.
-  const top = version.findLastIndex((entry) => entry.kind !== 'guard');
+  // A guard draws nothing and covers nothing; nor does a page held until it is shown.
+  const lastPage = version.findLastIndex((entry) => entry.kind === 'page' && !entry.held);
+  const top = version.findLastIndex((entry) => entry.kind !== 'guard' && !entry.held);
   const replaced = useRef<HTMLDivElement>(null);
   useEffect(() => {
     // A new root takes the focus as a pushed screen does, unless something kept it.
@@ -169,7 +169,6 @@ export function NavigationHost({ stack }: { stack: NavigationStack }): ReactNode
         </div>
       </CoveredContext.Provider>
       {version.map((entry, index) =>
-        // A held page already covers the layer below (inert), but is drawn once it is shown.
         entry.held ? null : entry.kind === 'page' ? (
           <CoveredContext.Provider key={entry.id} value={index < lastPage}>
             <PageLayer entry={entry} covered={index < top} top={index === top} />

@@ -9,7 +9,7 @@ function fakeSync() {
 }
 type FakeSync = ReturnType<typeof fakeSync> & OpenedSync;
 
-function opening(code: 'loads' | 'fails' | 'waits' = 'loads') {
+function opening(code: 'here' | 'loads' | 'fails' | 'waits' = 'loads') {
   const made: { key: string; state: FakeSync }[] = [];
   const start = (key: string): FakeSync => {
     const state = fakeSync();
@@ -17,13 +17,15 @@ function opening(code: 'loads' | 'fails' | 'waits' = 'loads') {
     return state;
   };
   let arrive = (): void => undefined;
-  const load = () =>
-    code === 'fails'
-      ? Promise.reject(new Error('offline, not cached'))
-      : code === 'loads'
-        ? Promise.resolve(start)
-        : new Promise<typeof start>((resolve) => (arrive = () => resolve(start)));
-  const subject = new GradeOpening('books3', load);
+  const given =
+    code === 'here'
+      ? start
+      : code === 'fails'
+        ? Promise.reject(new Error('offline, not cached'))
+        : code === 'loads'
+          ? Promise.resolve(start)
+          : new Promise<typeof start>((resolve) => (arrive = () => resolve(start)));
+  const subject = new GradeOpening('books3', given);
   let shown = false;
   void subject.shown.then(() => (shown = true));
   return { subject, made, start, arrive: () => arrive(), isShown: () => shown };
@@ -32,6 +34,11 @@ function opening(code: 'loads' | 'fails' | 'waits' = 'loads') {
 describe('a grade screen opening', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
+
+  it('with its code here, starts the sync in the tap itself', () => {
+    const o = opening('here');
+    expect(o.made.map((m) => m.key)).toEqual(['books3']);
+  });
 
   it('starts the sync at the tap and shows the screen as soon as its first round is done', async () => {
     const o = opening();
