@@ -7,6 +7,7 @@ export type GradeWarmUpDrawing = (typeof import('./listusbook'))['GradeWarmUpDra
 /** The sync's start, once the screen's chunk is here: an opening then starts it at once. */
 let startLoaded: StartSync<bodylistbookuserState> | undefined;
 
+/** The screen's chunk, however it is first asked for (the warm-up, the idle load, a tap). */
 const screenChunk = () =>
   import('./listusbook').then((m) => {
     startLoaded = m.startGradeSync;
@@ -23,7 +24,7 @@ export const LazyGradeScreen = gradeScreen.Part;
 
 /** The warm-up's drawing, from the grade screen's chunk. */
 export function loadGradeWarmUp(): Promise<GradeWarmUpDrawing> {
-  return import('./listusbook').then((m) => m.GradeWarmUpDraw);
+  return screenChunk().then((m) => m.GradeWarmUpDraw);
 }
 
 export type GradeScreenOpening = GradeOpening<bodylistbookuserState>;
