@@ -85,6 +85,37 @@ test('every icon the manifest lists loads at its declared size', async ({ page }
   }
 });
 
+test('a request to the cloud neither wakes a stopped service worker nor waits for it', async ({
+  page,
+  devCloud,
+}) => {
+  expect(await openApp(page)).toBe('startscren');
+  await serviceWorkerActive(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+
+  const cdp = await page.context().newCDPSession(page);
+  const states: string[] = [];
+  cdp.on('ServiceWorker.workerVersionUpdated', ({ versions }) => {
+    for (const v of versions) states.push(v.runningStatus);
+  });
+  await cdp.send('ServiceWorker.enable');
+  await cdp.send('ServiceWorker.stopAllWorkers');
+  await expect.poll(() => states.at(-1)).toBe('stopped');
+
+  const fetched = (url: string) =>
+    page.evaluate(async (u) => (await fetch(u, { cache: 'no-store' })).status, url);
+  expect(await fetched(`${devCloud.url}/books/books3.json`)).toBe(200);
+  // Long enough for a start the request had set off to be reported.
+  await page.waitForTimeout(300);
+  expect(states.at(-1)).toBe('stopped');
+
+  // The app's own files still come through it, which starts it again.
+  expect(await fetched('/manifest.webmanifest')).toBe(200);
+  await expect.poll(() => states.at(-1)).toBe('running');
+});
+
 test('the service worker precaches the whole build and nothing else', async ({ page }) => {
   expect(await openApp(page)).toBe('startscren');
   await serviceWorkerActive(page);

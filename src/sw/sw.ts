@@ -12,6 +12,30 @@ declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: Array<{ url: string; revision: string | null }>;
 };
 
+/** The browser's static routes, where it has them (Chromium): rules it follows without this worker. */
+interface StaticRouting {
+  addRoutes(rules: unknown): Promise<void>;
+}
+
+/**
+ * Requests to other origins (the cloud's database and storage) go straight to the network: the
+ * browser neither wakes this worker for them nor waits for its start. A phone stops an idle
+ * worker after half a minute, and a grade opened after a pause would otherwise wait for that
+ * start before its connectivity check and its read could leave.
+ */
+const OTHER_ORIGINS_FROM_NETWORK = {
+  condition: {
+    not: {
+      urlPattern: {
+        protocol: self.location.protocol.slice(0, -1),
+        hostname: self.location.hostname,
+        port: self.location.port,
+      },
+    },
+  },
+  source: 'network',
+};
+
 const BUILD_ID: string = import.meta.env.VITE_BUILD_ID ?? 'unknown';
 
 // One precache per build: a new version installs beside the old one and waits, so a running
@@ -23,6 +47,13 @@ precacheAndRoute(self.__WB_MANIFEST);
 // Every in-app address starts the same shell; the cloud and the operator's site are other
 // origins and never pass through here.
 registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+
+self.addEventListener('install', (event: ExtendableEvent) => {
+  const install = event as ExtendableEvent & Partial<StaticRouting>;
+  if (!install.addRoutes) return;
+  // A browser that refuses the rule still has this worker answer for the app's own files.
+  event.waitUntil(install.addRoutes(OTHER_ORIGINS_FROM_NETWORK).catch(() => undefined));
+});
 
 // The first install takes the page that registered it, so a connection lost later in that
 // same visit can still load the reader's code. Later versions wait as described above.
