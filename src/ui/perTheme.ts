@@ -23,13 +23,8 @@ export function perTheme<T>(make: (theme: Theme) => T): (theme: Theme) => T {
     if (byCopy.has(theme)) return byCopy.get(theme) as T;
     const seen = byParts.get(theme.palette) ?? [];
     const hit = seen.find((m) => sameParts(m.theme, theme));
-    let value: T;
-    if (hit) {
-      value = hit.value;
-    } else {
-      value = make(theme);
-      byParts.set(theme.palette, [...seen, { theme, value }]);
-    }
+    const value = hit ? hit.value : make(theme);
+    if (!hit) byParts.set(theme.palette, [...seen, { theme, value }]);
     byCopy.set(theme, value);
     return value;
   };
