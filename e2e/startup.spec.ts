@@ -84,3 +84,26 @@ test('the theme follows the device setting and fades between the two', async ({ 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect(body).toHaveCSS('background-color', 'rgb(255, 255, 255)');
 });
+
+test('a start is drawn in the device scheme at once: only a change of the setting fades', async ({
+  page,
+}) => {
+  // Every fade the body starts, from the page's first moment on.
+  await page.addInitScript(() => {
+    const fades: string[] = [];
+    Object.assign(window, { bodyFades: fades });
+    document.addEventListener('transitionrun', (e) => {
+      if (e.target === document.body) fades.push(e.propertyName);
+    });
+  });
+  const fades = () => page.evaluate(() => (window as Window & { bodyFades?: string[] }).bodyFades);
+  await page.emulateMedia({ colorScheme: 'dark' });
+  expect(await openApp(page)).toBe('startscren');
+  await storeInsert(page, 'configi', { instuet: 'x' });
+  expect(await reloadApp(page)).toBe('homescreenapp');
+  await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 18, 18)');
+  expect(await fades()).toEqual([]);
+
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(fades).toContain('background-color');
+});

@@ -1,11 +1,10 @@
 import { useEffect, type ReactNode } from 'react';
-import './baseline.css';
 import '../ui/fonts.css';
 import { NoticeHost } from '../ui/notices';
 import { FrameSourceProvider, type FrameSource } from '../ui/LayerFrame';
 
 /**
- * The app-wide frame: the base styles (static, both schemes), notices, and the source of the
+ * The app-wide frame: the fonts, notices, and the source of the
  * toolkit's theme that each screen of the stack is drawn in once it has arrived.
  */
 export function AppFrame({

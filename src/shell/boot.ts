@@ -1,6 +1,10 @@
 // The page's entry: a few lines that start the database worker at once, so SQLite loads while
 // the app's own code is still arriving and starting. The worker opens nothing until start-up's
 // first database operation asks, after the page holds the database lock.
+// The base styles come with the page itself, before its first frame: added later by the app's
+// code, they would change the colours the page was first drawn in, and the page's scheme fade
+// would run at every start, restyling the whole page at every frame while it is being built.
+import './baseline.css';
 import { storeAsked } from '../store/page/warmStore';
 import { askDocumentsRoot } from '../documents/page/documentsRoot';
 import { askRegistration } from '../sw/page/registrationLookup';
