@@ -24,7 +24,7 @@ declare global {
 /**
  * Runs in every page of the profile before its own scripts: notes when the database worker is
  * created and first answers, and marks <html> with the time of the first frame in which the
- * home shell (title bar, stage list, bottom bar) is on the page.
+ * home shell (title bar, stage list, bottom bar) is shown.
  */
 function markStart(): void {
   const marks: Partial<StartMarks> = {};
@@ -38,17 +38,29 @@ function markStart(): void {
       this.addEventListener('message', () => (marks.answer ??= performance.now()));
     }
   };
+  // Drawn means shown: an element in a hidden subtree is on the page but not on the screen.
+  // Looked at in the frame after a change, where the page's style is brought up to date anyway.
+  const shown = (selector: string) => document.querySelector(selector)?.checkVisibility() === true;
   const drawn = () =>
-    document.querySelector('[data-testid="homeapp"] [data-testid="grade-card"]') !== null &&
-    document.querySelector('[data-testid="home-tab-2"]') !== null;
+    shown('[data-testid="homeapp"] [data-testid="grade-card"]') &&
+    shown('[data-testid="home-tab-2"]');
+  let looking = false;
   const observer = new MutationObserver(() => {
-    if (!drawn()) return;
-    observer.disconnect();
+    if (looking) return;
+    looking = true;
     requestAnimationFrame(() => {
+      looking = false;
+      if (!drawn()) return;
+      observer.disconnect();
       document.documentElement.dataset.benchDrawn = String(performance.now());
     });
   });
-  observer.observe(document, { subtree: true, childList: true });
+  observer.observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['style', 'class', 'hidden'],
+  });
 }
 
 /**
