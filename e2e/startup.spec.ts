@@ -1,6 +1,7 @@
 import { STARTUP_TEXTS } from '../src/shell/startupTexts';
 import { TABLES } from '../src/store/shared/schema';
 import { expect, openApp, reloadApp, storeInsert, storeQuery, test } from './fixtures';
+import { serviceWorkerActive } from './offline-support';
 
 test('a fresh profile starts startscren and creates all five tables', async ({
   page,
@@ -106,4 +107,30 @@ test('a start is drawn in the device scheme at once: only a change of the settin
 
   await page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(fades).toContain('background-color');
+});
+
+test('a start with the app cached draws the home page only when it is the root, and starts nothing of it before', async ({
+  page,
+  devCloud,
+}) => {
+  expect(await openApp(page)).toBe('startscren');
+  await serviceWorkerActive(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+  const homeCode: string[] = [];
+  page.on('request', (r) => {
+    if (/\/assets\/homescreenapp-[\w-]+\.js$/.test(r.url())) homeCode.push(r.url());
+  });
+
+  // Still a first run: the home page's code comes with the start, and stays unused.
+  expect(await reloadApp(page)).toBe('startscren');
+  expect(homeCode).toHaveLength(1);
+  await expect(page.getByTestId('homeapp')).toHaveCount(0);
+  expect(devCloud.requests()).toEqual([]);
+
+  await storeInsert(page, 'configi', { instuet: 'x' });
+  expect(await reloadApp(page)).toBe('homescreenapp');
+  await expect(page.getByTestId('homeapp')).toBeVisible();
+  await expect(page.getByTestId('homeapp')).toHaveCount(1);
 });

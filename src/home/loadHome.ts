@@ -16,3 +16,8 @@ export function loadHome(): Promise<ComponentType> {
   );
   return loading;
 }
+
+/** The home page's code if something has asked for it already, else nothing. */
+export function homeAsked(): Promise<ComponentType> | undefined {
+  return loading;
+}

@@ -1,12 +1,12 @@
-import type { ComponentType, ReactNode } from 'react';
+import { Activity, type ComponentType, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { startscren as StartScreen } from '../onboarding/startscren';
 import { NavigationHost } from '../ui/navigation';
-import { browserHistory, NavigationStack } from '../ui/NavigationStack';
+import { atHistoryRoot, browserHistory, NavigationStack } from '../ui/NavigationStack';
 import { AppFrame, ReadyMark } from './AppFrame';
 import { LazyHome } from '../home/LazyHome';
-import { loadHome } from '../home/loadHome';
+import { homeAsked, loadHome } from '../home/loadHome';
 import { loadThemeFrame, themeFrames } from './loadThemeFrame';
 import { describeFailure, type AppRoot, type StartupView } from './startup';
 import { AlreadyOpenScreen, Splash, StartupFailureScreen } from './StartupScreens';
@@ -47,28 +47,70 @@ async function rootNode(root: AppRoot): Promise<ReactNode> {
   return <HomeScreenApp />;
 }
 
+/**
+ * A later start's home page, drawn hidden behind the splash while the database answers: its
+ * parts are made, but none of its effects run, so it starts nothing until it is shown. Only
+ * when the home page's code is already on its way (every later run), so a first visit's
+ * welcome pages never wait for it.
+ */
+function drawHomeAhead(
+  draw: (node: ReactNode) => void,
+  waiting: () => boolean,
+): Promise<NavigationStack | undefined> {
+  const home = homeAsked();
+  // After a reload above the root, a stack walks the history back: only the chosen root's may.
+  const history = browserHistory();
+  if (!home || !atHistoryRoot(history)) return Promise.resolve(undefined);
+  return home.then(
+    (Home) => {
+      // Start-up may have settled on another screen while the code arrived.
+      if (!waiting()) return undefined;
+      const stack = new NavigationStack(<Home />, history);
+      draw([
+        <Activity key="root" mode="hidden">
+          <NavigationHost stack={stack} />
+        </Activity>,
+        <Splash key="splash" />,
+      ]);
+      return stack;
+    },
+    () => undefined,
+  );
+}
+
 /** Binds React to the page and shows the splash; later calls replace what is drawn. */
 export function createReactView(container: HTMLElement): StartupView {
   const reactRoot = createRoot(container);
   const draw = (node: ReactNode) =>
     reactRoot.render(<AppFrame frames={themeFrames}>{node}</AppFrame>);
-  draw(<Splash />);
+  draw([<Splash key="splash" />]);
+  let waiting = true;
+  const ahead = drawHomeAhead(draw, () => waiting);
+  const dropAhead = () => {
+    waiting = false;
+    void ahead.then((stack) => stack?.dispose());
+  };
   return {
     async showRoot(root) {
+      let stack = root === 'homescreenapp' ? await ahead : undefined;
+      if (!stack) dropAhead();
       // The one stack for the life of the page; the chosen root is never swapped by start-up again.
-      const stack = new NavigationStack(await rootNode(root), browserHistory());
+      stack ??= new NavigationStack(await rootNode(root), browserHistory());
+      const shown = stack;
       // Drawn in this task: handed to React's scheduler, the first screen would wait behind
-      // whatever else the page has queued meanwhile (the splash's frames, responses).
+      // whatever else the page has queued meanwhile (the splash's frames, responses). The home
+      // page drawn ahead is the same element in the same place: shown, not made again.
       flushSync(() =>
-        draw(
-          <>
-            <NavigationHost stack={stack} />
-            <ReadyMark state={root} />
-          </>,
-        ),
+        draw([
+          <Activity key="root" mode="visible">
+            <NavigationHost stack={shown} />
+          </Activity>,
+          <ReadyMark key="ready" state={root} />,
+        ]),
       );
     },
     showAlreadyOpen() {
+      dropAhead();
       draw(
         <>
           <AlreadyOpenScreen />
@@ -77,6 +119,7 @@ export function createReactView(container: HTMLElement): StartupView {
       );
     },
     showFailure(step, error) {
+      dropAhead();
       draw(
         <>
           <StartupFailureScreen message={describeFailure(step, error)} />

@@ -70,6 +70,11 @@ function depthOf(state: unknown): number {
   return 0;
 }
 
+/** True when a stack made on this history would leave it as it is: no entry above the root. */
+export function atHistoryRoot(history: HistoryPort): boolean {
+  return depthOf(history.state) === 0;
+}
+
 /**
  * The app's one navigation stack, kept in step with the browser history so that Android's
  * back gesture closes the top dialog or page. Each open entry owns one history entry above
