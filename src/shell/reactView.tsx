@@ -51,7 +51,8 @@ async function rootNode(root: AppRoot): Promise<ReactNode> {
  * A later start's home page, drawn hidden behind the splash while the database answers: its
  * parts are made, but none of its effects run, so it starts nothing until it is shown. Only
  * when the home page's code is already on its way (every later run), so a first visit's
- * welcome pages never wait for it.
+ * welcome pages never wait for it. It may be drawn before start-up installs the services: the
+ * home page reaches them from its effects only, never while it renders.
  */
 function drawHomeAhead(
   draw: (node: ReactNode) => void,
