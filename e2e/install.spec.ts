@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, openApp, test } from './fixtures';
 import {
   builtFiles,
+  controlledByServiceWorker,
   createProfile,
   firstPage,
   serviceWorkerActive,
@@ -90,10 +91,7 @@ test('a request to the cloud neither wakes a stopped service worker nor waits fo
   devCloud,
 }) => {
   expect(await openApp(page)).toBe('startscren');
-  await serviceWorkerActive(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await controlledByServiceWorker(page);
 
   const cdp = await page.context().newCDPSession(page);
   const states: string[] = [];

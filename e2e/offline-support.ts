@@ -2,7 +2,7 @@ import { readdirSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './support/chromium';
 import { DIST_ENV } from './support/globalSetup';
 
@@ -50,6 +50,14 @@ export async function firstPage(context: BrowserContext): Promise<Page> {
 /** Waits until the service worker is active, i.e. until its precache is complete. */
 export async function serviceWorkerActive(page: Page): Promise<string | undefined> {
   return page.evaluate(async () => (await navigator.serviceWorker.ready).active?.state);
+}
+
+/** Waits until the active service worker controls the page: its requests then pass through it. */
+export async function controlledByServiceWorker(page: Page): Promise<void> {
+  await serviceWorkerActive(page);
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
 }
 
 /** Every file of a build, as the path the browser asks for ("/assets/x.js"). */

@@ -1,7 +1,7 @@
 import { STARTUP_TEXTS } from '../src/shell/startupTexts';
 import { TABLES } from '../src/store/shared/schema';
 import { expect, openApp, reloadApp, storeInsert, storeQuery, test } from './fixtures';
-import { serviceWorkerActive } from './offline-support';
+import { controlledByServiceWorker } from './offline-support';
 
 test('a fresh profile starts startscren and creates all five tables', async ({
   page,
@@ -114,10 +114,7 @@ test('a start with the app cached draws the home page only when it is the root, 
   devCloud,
 }) => {
   expect(await openApp(page)).toBe('startscren');
-  await serviceWorkerActive(page);
-  await expect
-    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
-    .toBe(true);
+  await controlledByServiceWorker(page);
   const homeCode: string[] = [];
   page.on('request', (r) => {
     if (/\/assets\/homescreenapp-[\w-]+\.js$/.test(r.url())) homeCode.push(r.url());
