@@ -4,8 +4,8 @@ import { NoticeHost } from '../ui/notices';
 import { FrameSourceProvider, type FrameSource } from '../ui/LayerFrame';
 
 /**
- * The app-wide frame: the fonts, notices, and the source of the
- * toolkit's theme that each screen of the stack is drawn in once it has arrived.
+ * The app-wide frame: the fonts, notices, and the source of the toolkit's theme that each
+ * screen of the stack is drawn in once it has arrived.
  */
 export function AppFrame({
   frames,

@@ -93,18 +93,17 @@ export function createReactView(container: HTMLElement): StartupView {
   };
   return {
     async showRoot(root) {
-      let stack = root === 'homescreenapp' ? await ahead : undefined;
-      if (!stack) dropAhead();
+      const drawnAhead = root === 'homescreenapp' ? await ahead : undefined;
+      if (!drawnAhead) dropAhead();
       // The one stack for the life of the page; the chosen root is never swapped by start-up again.
-      stack ??= new NavigationStack(await rootNode(root), browserHistory());
-      const shown = stack;
+      const stack = drawnAhead ?? new NavigationStack(await rootNode(root), browserHistory());
       // Drawn in this task: handed to React's scheduler, the first screen would wait behind
       // whatever else the page has queued meanwhile (the splash's frames, responses). The home
       // page drawn ahead is the same element in the same place: shown, not made again.
       flushSync(() =>
         draw([
           <Activity key="root" mode="visible">
-            <NavigationHost stack={shown} />
+            <NavigationHost stack={stack} />
           </Activity>,
           <ReadyMark key="ready" state={root} />,
         ]),
